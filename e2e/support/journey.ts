@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app.ts';
+
+// Finds Chromium: CHROMIUM_PATH, else chromium on PATH.
+export function chromiumPath(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  server: FastifyInstance;
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  // Calls a dispatch endpoint of the dev server and returns its JSON.
+  dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  offline?: boolean;
+}
+
+// A fresh dev server with its own in-memory database, and a fresh phone-sized browser context.
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const server = await buildServer({ dbPath: ':memory:', devMode: true, distDir: 'dist' });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+    offline: options.offline ?? false,
+  });
+  const page = await context.newPage();
+  const dev = async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const reply = await fetch(baseUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${await reply.text()}`);
+    return (await reply.json()) as T;
+  };
+  return {
+    server,
+    baseUrl,
+    browser,
+    context,
+    page,
+    dev,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

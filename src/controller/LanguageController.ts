@@ -1,0 +1,2 @@
+// Registered for completeness; it carries no data and no operations.
+export class LanguageController {}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { navigator, type RouteEntry } from './Navigator';
+import { RouteContext } from './RouteContext';
+import './NavigatorView.css';
+
+function useStack(): readonly RouteEntry[] {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  return navigator.entries;
+}
+
+// Renders the whole stack: pages under the top page stay mounted but hidden, as on the phones.
+export function NavigatorView(): ReactNode {
+  const stack = useStack();
+  let topPage = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <>
+      {stack.map((entry, index) => (
+        <RouteContext.Provider key={entry.id} value={entry.id}>
+          {entry.kind === 'page' ? (
+            <div className="nav-page" hidden={index < topPage} inert={index !== stack.length - 1 ? true : undefined}>
+              {entry.content}
+            </div>
+          ) : (
+            <Overlay entry={entry} isTop={index === stack.length - 1} />
+          )}
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+}
+
+function Overlay({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Move the keyboard focus into the new dialog or sheet.
+    const target = panel.current?.querySelector<HTMLElement>('button, input, [tabindex]:not([tabindex="-1"])');
+    (target ?? panel.current)?.focus();
+  }, []);
+  return (
+    <div
+      className={entry.kind === 'sheet' ? 'nav-barrier nav-barrier-sheet' : 'nav-barrier'}
+      data-testid="barrier"
+      inert={isTop ? undefined : true}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigator.barrierTap(entry.id);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.stopPropagation();
+          navigator.systemBack();
+        }
+      }}
+    >
+      <div ref={panel} tabIndex={-1} role="dialog" aria-modal="true" className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}>
+        {entry.content}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+export interface BatteryOptimization {
+  isDisabled(): Promise<boolean>;
+  openSettings(): Promise<void>;
+}

@@ -1,0 +1,16 @@
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  openAppSettings(): Promise<void>;
+  // Keeps positions coming while the app is in the background.
+  setBackgroundMode(enabled: boolean): Promise<void>;
+  // Rejects when no position can be read (no permission, service off).
+  getCurrentPosition(): Promise<Position>;
+}

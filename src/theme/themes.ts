@@ -1,0 +1,62 @@
+export interface AppTheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  secondaryHeader: string;
+  disabled: string;
+  background: string;
+  error: string;
+  hint: string;
+  card: string;
+  text: string;
+  schemePrimary: string;
+  textButton: string;
+  shadow: string;
+}
+
+export const light: AppTheme = {
+  brightness: 'light',
+  primary: '#35B33E',
+  secondaryHeader: '#35B33E',
+  disabled: '#BABFC4',
+  background: '#F3F3F3',
+  error: '#E84D4F',
+  hint: '#9F9F9F',
+  card: '#FFFFFF',
+  text: '#000000',
+  schemePrimary: '#F2C95A',
+  textButton: '#F2C95A',
+  shadow: '#EEEEEE',
+};
+
+export const dark: AppTheme = {
+  brightness: 'dark',
+  primary: '#F2C95A',
+  secondaryHeader: '#35B33E',
+  disabled: '#A2A7AD',
+  background: '#343636',
+  error: '#DD3135',
+  hint: '#BEBEBE',
+  card: '#000000',
+  text: '#FFFFFF',
+  schemePrimary: '#FFBD5C',
+  textButton: '#FFBD5C',
+  shadow: '#424242',
+};
+
+// The theme as CSS custom properties, set on the app's root element.
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  return {
+    '--primary': theme.primary,
+    '--secondary-header': theme.secondaryHeader,
+    '--disabled': theme.disabled,
+    '--background': theme.background,
+    '--error': theme.error,
+    '--hint': theme.hint,
+    '--card': theme.card,
+    '--text': theme.text,
+    '--scheme-primary': theme.schemePrimary,
+    '--text-button': theme.textButton,
+    '--shadow': theme.shadow,
+    'color-scheme': theme.brightness,
+  };
+}
