@@ -1,0 +1,61 @@
+// The shipped translation tables: a key present in one table only, or an empty text,
+// shows up as a raw key or a blank label in one language.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+type Table = Record<string, string>;
+
+function readTable(code: string): Table {
+  const url = new URL(`../../public/assets/language/${code}.json`, import.meta.url);
+  const parsed: unknown = JSON.parse(readFileSync(url, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${code}.json is not a JSON object`);
+  }
+  const table: Table = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value !== 'string') throw new Error(`${code}.json: "${key}" is not a string`);
+    table[key] = value;
+  }
+  return table;
+}
+
+const languages = ['en', 'ar'] as const;
+const tables = { en: readTable('en'), ar: readTable('ar') };
+
+describe('translation tables', () => {
+  it('have exactly the same keys', () => {
+    const en = Object.keys(tables.en);
+    const ar = Object.keys(tables.ar);
+    expect(en.filter((key) => !(key in tables.ar))).toEqual([]);
+    expect(ar.filter((key) => !(key in tables.en))).toEqual([]);
+    expect(en.length).toBeGreaterThan(0);
+  });
+
+  it.each(languages)('%s has no empty text', (code) => {
+    const empty = Object.entries(tables[code])
+      .filter(([, text]) => text.trim() === '')
+      .map(([key]) => key);
+    expect(empty).toEqual([]);
+  });
+
+  it.each(languages)('%s keeps its keys sorted and in lower snake case', (code) => {
+    const keys = Object.keys(tables[code]);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys.filter((key) => !/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/.test(key))).toEqual([]);
+  });
+
+  it('has Arabic script in every Arabic text', () => {
+    const notArabic = Object.entries(tables.ar)
+      .filter(([, text]) => !/\p{Script=Arabic}/u.test(text))
+      .map(([key]) => key);
+    expect(notArabic).toEqual([]);
+  });
+
+  it.each(['no_connection', 'connected', 'invalid_phone_number_found'])(
+    'leaves "%s" out, since it is shown untranslated',
+    (key) => {
+      expect(key in tables.en).toBe(false);
+      expect(key in tables.ar).toBe(false);
+    },
+  );
+});
