@@ -1,3 +1,5 @@
+import { ServiceToken } from 'src/util/registry';
+
 // Key-value store of the device. Reads are synchronous and see a value as soon as it is written;
 // the returned promises tell when the write reached persistent storage.
 export interface PreferencesStore {
@@ -13,3 +15,6 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
 }
+
+// The opened store in the registry.
+export const PREFERENCES = new ServiceToken<PreferencesStore>('PreferencesStore');

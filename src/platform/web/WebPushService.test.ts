@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSecureStore } from 'src/platform/fake/FakeSecureStore';
+import type { PushMessage } from 'src/platform/PushService';
+import { decodePushMessage, WebPushService, type HubSocket } from './WebPushService';
+
+class ScriptedSocket implements HubSocket {
+  readonly sent: unknown[] = [];
+  private readonly listeners = new Map<string, Array<(event: { data: unknown }) => void>>();
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {}
+  addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  fire(type: 'open' | 'close' | 'message', data?: unknown): void {
+    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+  }
+}
+
+function pushService(hub: string | undefined, secureStore = new FakeSecureStore()) {
+  const sockets: ScriptedSocket[] = [];
+  const service = new WebPushService({
+    hub,
+    secureStore,
+    pageUrl: 'https://shop.example:8443/dashboard',
+    isForeground: () => true,
+    connect: (url) => {
+      const socket = new ScriptedSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  return { service, sockets, secureStore };
+}
+
+describe('decodePushMessage', () => {
+  it('reads the push shape', () => {
+    const frame = JSON.stringify({
+      notification: {
+        title: 'New order',
+        body: 'Order 100001',
+        titleLocKey: '100001',
+        bodyLocKey: 'new_order',
+        android: { imageUrl: 'pic.png' },
+        apple: { imageUrl: 'https://cdn.example/pic.png' },
+      },
+      data: { type: 'order_status', count: 3 },
+    });
+    expect(decodePushMessage(frame)).toEqual({
+      notification: {
+        title: 'New order',
+        body: 'Order 100001',
+        titleLocKey: '100001',
+        bodyLocKey: 'new_order',
+        android: { imageUrl: 'pic.png' },
+        apple: { imageUrl: 'https://cdn.example/pic.png' },
+      },
+      data: { type: 'order_status' },
+    });
+  });
+
+  it.each([
+    ['data only', '{"data":{"type":"order_status"}}', { data: { type: 'order_status' } }],
+    ['wrong field kinds', '{"notification":{"title":5,"android":{"imageUrl":7}}}', { notification: { android: {} }, data: {} }],
+    ['notification not an object', '{"notification":"x","data":{}}', { data: {} }],
+  ])('keeps only well-formed parts: %s', (_name, frame, expected) => {
+    expect(decodePushMessage(frame)).toEqual(expected);
+  });
+
+  it.each([['not json'], ['[1,2]'], ['null'], ['"text"'], ['{"type":"registered"}'], [new ArrayBuffer(2)]])(
+    'drops %j',
+    (frame) => {
+      expect(decodePushMessage(frame)).toBeUndefined();
+    },
+  );
+});
+
+describe('WebPushService with a hub', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('connects to a hub path on the page origin and announces token and topics on open', async () => {
+    const { service, sockets, secureStore } = pushService('/push');
+    await service.initialize();
+    await service.subscribeToTopic('all_zone_delivery_man');
+    const token = await service.getToken();
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(secureStore.values.get('push_device_token')).toBe(token);
+    expect(sockets.map((s) => s.url)).toEqual(['wss://shop.example:8443/push']);
+
+    sockets[0]!.fire('open');
+    await service.subscribeToTopic('zone_1');
+    await service.unsubscribeFromTopic('all_zone_delivery_man');
+    expect(sockets[0]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'subscribe', topic: 'all_zone_delivery_man' },
+      { type: 'subscribe', topic: 'zone_1' },
+      { type: 'unsubscribe', topic: 'all_zone_delivery_man' },
+    ]);
+  });
+
+  it('keeps one token per browser', async () => {
+    const secureStore = new FakeSecureStore({ push_device_token: 'kept-token' });
+    expect(await pushService('ws://127.0.0.1:8080/push', secureStore).service.getToken()).toBe('kept-token');
+  });
+
+  it('falls back to a token for this session when the secure store fails', async () => {
+    const secureStore = new FakeSecureStore();
+    secureStore.fail = true;
+    const { service } = pushService('ws://127.0.0.1:8080/push', secureStore);
+    const token = await service.getToken();
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(await service.getToken()).toBe(token);
+  });
+
+  it('hands decoded messages to listeners and drops bad frames', async () => {
+    const { service, sockets } = pushService('/push');
+    const received: PushMessage[] = [];
+    const stop = service.onMessage((message) => received.push(message));
+    await service.initialize();
+    sockets[0]!.fire('open');
+    sockets[0]!.fire('message', '{broken');
+    sockets[0]!.fire('message', '{"notification":{"bodyLocKey":"block"},"data":{}}');
+    stop();
+    sockets[0]!.fire('message', '{"data":{"type":"order_status"}}');
+    expect(received).toEqual([{ notification: { bodyLocKey: 'block' }, data: {} }]);
+  });
+
+  it('reconnects with a growing delay and replays registration and topics', async () => {
+    const { service, sockets } = pushService('/push');
+    await service.subscribeToTopic('zone_1');
+    const token = await service.getToken();
+
+    sockets[0]!.fire('close');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    sockets[1]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(3);
+
+    sockets[2]!.fire('open');
+    expect(sockets[2]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'subscribe', topic: 'zone_1' },
+    ]);
+    // A successful connection starts the back-off afresh.
+    sockets[2]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets).toHaveLength(4);
+  });
+
+  it('sends messages that arrive while the page is hidden to the background handler', async () => {
+    let foreground = false;
+    const sockets: ScriptedSocket[] = [];
+    const service = new WebPushService({
+      hub: 'ws://127.0.0.1:8080/push',
+      secureStore: new FakeSecureStore(),
+      isForeground: () => foreground,
+      connect: (url) => {
+        sockets.push(new ScriptedSocket(url));
+        return sockets[sockets.length - 1]!;
+      },
+    });
+    const background: PushMessage[] = [];
+    const front: PushMessage[] = [];
+    await service.setBackgroundHandler(async (message) => void background.push(message));
+    service.onMessage((message) => front.push(message));
+    await service.initialize();
+    sockets[0]!.fire('message', '{"data":{"n":"1"}}');
+    foreground = true;
+    sockets[0]!.fire('message', '{"data":{"n":"2"}}');
+    expect(background).toEqual([{ data: { n: '1' } }]);
+    expect(front).toEqual([{ data: { n: '2' } }]);
+  });
+});
+
+describe('WebPushService without a hub', () => {
+  it.each([[undefined], [''], ['ftp://example.com/push']])('has no token and opens nothing (hub %j)', async (hub) => {
+    const { service, sockets } = pushService(hub);
+    await service.initialize();
+    await service.subscribeToTopic('all_zone_delivery_man');
+    expect(await service.getToken()).toBeUndefined();
+    expect(await service.requestPermission()).toBe('authorized');
+    expect(sockets).toHaveLength(0);
+  });
+});

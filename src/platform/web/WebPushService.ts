@@ -1,0 +1,231 @@
+import type { PushMessage, PushNotificationPart, PushPermission, PushService } from 'src/platform/PushService';
+import type { SecureStore } from 'src/platform/SecureStore';
+
+// The part of a WebSocket the hub connection needs; the browser's WebSocket fits it.
+export interface HubSocket {
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export interface WebPushServiceOptions {
+  // The dev server's push hub: a ws:// or wss:// URL, or a path on this page's origin ("/push").
+  hub?: string;
+  // Keeps the device token between visits; it is a secret, so never in plain localStorage.
+  secureStore: SecureStore;
+  connect?: (url: string) => HubSocket;
+  // The page address a hub path is resolved against.
+  pageUrl?: string;
+  // Whether the page is in front; messages that arrive while it is hidden go to the background handler.
+  isForeground?: () => boolean;
+}
+
+const TOKEN_ENTRY = 'push_device_token';
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
+// Push messages for the browser, from the development server's hub. Without a hub the service has
+// no token and delivers nothing, like a device without a push service.
+export class WebPushService implements PushService {
+  private readonly hubUrl: string | undefined;
+  private readonly connectSocket: (url: string) => HubSocket;
+  private readonly isForeground: () => boolean;
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly topics = new Set<string>();
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  private token: Promise<string> | undefined;
+  private knownToken: string | undefined;
+  private socket: HubSocket | undefined;
+  private socketOpen = false;
+  private started = false;
+  private retries = 0;
+
+  constructor(private readonly options: WebPushServiceOptions) {
+    this.hubUrl = resolveHubUrl(options.hub, options.pageUrl ?? globalThis.location?.href);
+    this.connectSocket = options.connect ?? ((url) => new WebSocket(url));
+    this.isForeground =
+      options.isForeground ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  }
+
+  initialize(): Promise<void> {
+    this.start();
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return Promise.resolve('authorized');
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (!this.hubUrl) return undefined;
+    this.start();
+    return this.deviceToken();
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    if (!this.hubUrl) return Promise.resolve();
+    this.topics.add(topic);
+    this.start();
+    this.send({ type: 'subscribe', topic });
+    return Promise.resolve();
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    if (!this.hubUrl) return Promise.resolve();
+    this.topics.delete(topic);
+    this.send({ type: 'unsubscribe', topic });
+    return Promise.resolve();
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
+    this.backgroundHandler = handler;
+    return Promise.resolve();
+  }
+
+  private start(): void {
+    if (!this.hubUrl || this.started) return;
+    this.started = true;
+    this.deviceToken().then((token) => {
+      this.knownToken = token;
+      this.send({ type: 'register', token });
+    });
+    this.open();
+  }
+
+  // One token per browser, kept sealed in the secure store. Where that store cannot work (no
+  // WebCrypto on a plain-http page) the token lives for this page's session only.
+  private deviceToken(): Promise<string> {
+    if (!this.token) {
+      const store = this.options.secureStore;
+      this.token = store
+        .get(TOKEN_ENTRY)
+        .then(async (stored) => {
+          if (stored) return stored;
+          const fresh = randomToken();
+          await store.set(TOKEN_ENTRY, fresh);
+          return fresh;
+        })
+        .catch(() => randomToken());
+    }
+    return this.token;
+  }
+
+  private open(): void {
+    if (!this.hubUrl) return;
+    let socket: HubSocket;
+    try {
+      socket = this.connectSocket(this.hubUrl);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.addEventListener('open', () => {
+      if (this.socket !== socket) return;
+      this.socketOpen = true;
+      this.retries = 0;
+      // The hub forgets a device when its socket closes, so every connection announces it again.
+      if (this.knownToken) this.send({ type: 'register', token: this.knownToken });
+      for (const topic of this.topics) this.send({ type: 'subscribe', topic });
+    });
+    socket.addEventListener('message', (event) => {
+      if (this.socket !== socket) return;
+      const message = decodePushMessage(event.data);
+      if (message) this.deliver(message);
+    });
+    socket.addEventListener('close', () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.socketOpen = false;
+      this.scheduleReconnect();
+    });
+  }
+
+  private scheduleReconnect(): void {
+    const delay = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries);
+    this.retries++;
+    setTimeout(() => this.open(), delay);
+  }
+
+  private send(message: Record<string, string>): void {
+    if (!this.socket || !this.socketOpen) return;
+    try {
+      this.socket.send(JSON.stringify(message));
+    } catch {
+      // A socket closing under us: the next connection replays the registration and topics.
+    }
+  }
+
+  private deliver(message: PushMessage): void {
+    if (!this.isForeground() && this.backgroundHandler) {
+      this.backgroundHandler(message).catch(() => undefined);
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(message);
+  }
+}
+
+function resolveHubUrl(hub: string | undefined, pageUrl: string | undefined): string | undefined {
+  if (!hub) return undefined;
+  try {
+    const url = new URL(hub, pageUrl);
+    if (url.protocol === 'http:') url.protocol = 'ws:';
+    else if (url.protocol === 'https:') url.protocol = 'wss:';
+    return url.protocol === 'ws:' || url.protocol === 'wss:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function randomToken(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(24));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// A hub frame in the push service's shape; anything else (bad JSON, acknowledgements) is dropped.
+export function decodePushMessage(raw: unknown): PushMessage | undefined {
+  if (typeof raw !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(value)) return undefined;
+  const { notification, data } = value;
+  if (!isObject(notification) && !isObject(data)) return undefined;
+  const message: PushMessage = { data: stringEntries(data) };
+  if (isObject(notification)) message.notification = decodeNotification(notification);
+  return message;
+}
+
+function decodeNotification(raw: Record<string, unknown>): PushNotificationPart {
+  const part: PushNotificationPart = {};
+  for (const key of ['title', 'body', 'titleLocKey', 'bodyLocKey'] as const) {
+    const text = raw[key];
+    if (typeof text === 'string') part[key] = text;
+  }
+  for (const key of ['android', 'apple'] as const) {
+    const platform = raw[key];
+    if (!isObject(platform)) continue;
+    part[key] = typeof platform.imageUrl === 'string' ? { imageUrl: platform.imageUrl } : {};
+  }
+  return part;
+}
+
+function stringEntries(raw: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (!isObject(raw)) return data;
+  for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') data[key] = value;
+  return data;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
