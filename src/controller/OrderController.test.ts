@@ -1,0 +1,368 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
+import type { ServerResponse } from 'src/data/api/ServerResponse';
+import { OrderModel } from 'src/data/model/response/OrderModel';
+import { IGNORE_LIST_KEY, OrderRepo } from 'src/data/repository/OrderRepo';
+import { navigator } from 'src/navigation/Navigator';
+import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
+import { snackBar } from 'src/navigation/SnackBar';
+import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
+import { RecordingServer } from 'src/test/RecordingServer';
+import { OrderController } from './OrderController';
+
+const LATEST = 'GET /api/v1/delivery-man/latest-orders';
+const CURRENT = 'GET /api/v1/delivery-man/current-orders';
+const ALL = 'GET /api/v1/delivery-man/all-orders';
+const DETAILS = 'GET /api/v1/delivery-man/order-details';
+const ACCEPT = 'POST /api/v1/delivery-man/accept-order';
+const STATUS = 'POST /api/v1/delivery-man/update-order-status';
+
+function orderJson(id: number, orderStatus = 'pending'): Record<string, unknown> {
+  return { id, order_amount: 100, coupon_discount_amount: 0, total_tax_amount: 0, delivery_charge: 10, order_status: orderStatus };
+}
+
+const line = { id: 1, food_id: 2, order_id: 5, price: 50, discount_on_food: 0, tax_amount: 0, total_add_on_price: 0, quantity: 1 };
+
+let server: RecordingServer;
+let prefs: FakePreferencesStore;
+let controller: OrderController;
+let notified: number;
+
+function newController(repo?: OrderRepo): OrderController {
+  const created = new OrderController(repo ?? new OrderRepo(new ApiClient(server.baseUrl, prefs), prefs));
+  created.subscribe(() => notified++);
+  return created;
+}
+
+function ids(list: OrderModel[] | undefined): (number | undefined)[] | undefined {
+  return list?.map((order) => order.id);
+}
+
+function requestsTo(prefix: string): number {
+  return server.requests.filter((request) => `${request.method} ${request.url}`.startsWith(prefix)).length;
+}
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  prefs = new FakePreferencesStore({ [TOKEN_KEY]: 'secret' });
+  notified = 0;
+  controller = newController();
+  navigator.resetTo('/');
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
+
+describe('list loads', () => {
+  type Load = (c: OrderController) => Promise<void>;
+  type Read = (c: OrderController) => OrderModel[] | undefined;
+  const loads: [string, string, Load, Read][] = [
+    ['getLatestOrders', LATEST, (c) => c.getLatestOrders(), (c) => c.latestOrderList],
+    ['getCurrentOrders', CURRENT, (c) => c.getCurrentOrders(), (c) => c.currentOrderList],
+    ['getAllOrders', ALL, (c) => c.getAllOrders(), (c) => c.allOrderList],
+  ];
+
+  it.each(loads)('%s replaces the list in reply order and notifies', async (_name, path, load, read) => {
+    server.on(path, { status: 200, body: [orderJson(9), orderJson(5)] });
+    expect(read(controller)).toBeUndefined();
+    await load(controller);
+    expect(ids(read(controller))).toEqual([9, 5]);
+    expect(notified).toBe(1);
+    server.on(path, { status: 200, body: [] });
+    await load(controller);
+    expect(read(controller)).toEqual([]);
+  });
+
+  it.each(loads)('%s keeps the previous list on a 500 and shows the status text in red', async (_name, path, load, read) => {
+    server.on(path, { status: 200, body: [orderJson(5)] });
+    await load(controller);
+    server.on(path, { status: 500, statusText: 'Internal Server Error', body: '<html>down</html>', contentType: 'text/html' });
+    await load(controller);
+    expect(ids(read(controller))).toEqual([5]);
+    expect(snackBar.current).toMatchObject({ text: 'Internal Server Error', background: SNACK_ERROR });
+    expect(notified).toBe(2);
+  });
+
+  it.each(loads)('%s leaves the list alone and stays silent on a reply that breaks the record rules', async (_name, path, load, read) => {
+    server.on(path, { status: 200, body: [orderJson(5)] });
+    await load(controller);
+    for (const body of [[orderJson(6), { ...orderJson(7), id: '7' }], { id: 6 }]) {
+      server.on(path, { status: 200, body });
+      await expect(load(controller)).resolves.toBeUndefined();
+    }
+    expect(ids(read(controller))).toEqual([5]);
+    expect(notified).toBe(1);
+    expect(snackBar.current).toBeUndefined();
+  });
+
+  it('leaves ignored requests out of the latest orders', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 0));
+    server.on(LATEST, { status: 200, body: [orderJson(5), orderJson(7), orderJson(9)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(1);
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 3));
+    await controller.getLatestOrders();
+    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
+  });
+
+  it('keeps only delivered orders in the history, in order', async () => {
+    server.on(ALL, { status: 200, body: [orderJson(1, 'canceled'), orderJson(2, 'delivered'), orderJson(3, 'failed'), orderJson(4, 'delivered')] });
+    await controller.getAllOrders();
+    expect(ids(controller.allOrderList)).toEqual([1, 2, 3, 4]);
+    expect(ids(controller.deliveredOrderList)).toEqual([2, 4]);
+  });
+});
+
+describe('getOrderDetails', () => {
+  it('clears the lines until the reply, then holds them', async () => {
+    server.on(DETAILS, { status: 200, body: [line] });
+    await controller.getOrderDetails(5);
+    expect(server.last()?.url).toBe('/api/v1/delivery-man/order-details?token=secret&order_id=5');
+    expect(controller.orderDetailsModel?.map((l) => l.foodId)).toEqual([2]);
+    const next = controller.getOrderDetails(6);
+    expect(controller.orderDetailsModel).toBeUndefined();
+    await next;
+    expect(controller.orderDetailsModel).toHaveLength(1);
+  });
+
+  it('stays undefined when the load fails', async () => {
+    server.on(DETAILS, { status: 404, body: { errors: [{ code: 'order', message: 'Order not found' }] } });
+    await controller.getOrderDetails(5);
+    expect(controller.orderDetailsModel).toBeUndefined();
+    expect(snackBar.current?.text).toBe('Order not found');
+    expect(notified).toBe(1);
+  });
+
+  it('drops the reply to a request that a newer one replaced', async () => {
+    const replies = new Map<number, (response: ServerResponse) => void>();
+    class HeldRepo extends OrderRepo {
+      override getOrderDetails(orderId: number): Promise<ServerResponse> {
+        return new Promise((resolve) => replies.set(orderId, resolve));
+      }
+    }
+    const held = newController(new HeldRepo(new ApiClient(server.baseUrl, prefs), prefs));
+    const first = held.getOrderDetails(1);
+    const second = held.getOrderDetails(2);
+    replies.get(2)?.({ statusCode: 200, body: [{ ...line, order_id: 2 }], headers: {} });
+    await second;
+    replies.get(1)?.({ statusCode: 200, body: [{ ...line, order_id: 1 }], headers: {} });
+    await first;
+    expect(held.orderDetailsModel?.map((l) => l.orderId)).toEqual([2]);
+  });
+});
+
+describe('acceptOrder', () => {
+  async function loadRequests(...orderIds: number[]): Promise<void> {
+    server.on(LATEST, { status: 200, body: orderIds.map((id) => orderJson(id)) });
+    await controller.getLatestOrders();
+  }
+
+  it('sends the accept, closes the dialog and moves the same record to the running orders', async () => {
+    await loadRequests(5, 7, 9);
+    server.on(CURRENT, { status: 200, body: [orderJson(1, 'handover')] });
+    await controller.getCurrentOrders();
+    navigator.showDialog(null);
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.isLoading));
+    const request = controller.latestOrderList?.[1] as OrderModel;
+
+    expect(await controller.acceptOrder(7, 1, request)).toBe(true);
+    expect(server.last()?.json).toEqual({ _method: 'put', token: 'secret', order_id: 7 });
+    expect(loading).toEqual([true, false]);
+    expect(navigator.entries).toHaveLength(1);
+    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
+    expect(ids(controller.currentOrderList)).toEqual([1, 7]);
+    expect(controller.currentOrderList?.[1]).toBe(request);
+  });
+
+  it.each([
+    ['moved', [7, 9], [9]],
+    ['dropped', [9], [9]],
+  ])('removes the accepted request by id when a reload %s it', async (_name, reloaded, expected) => {
+    await loadRequests(5, 7);
+    const request = controller.latestOrderList?.[1] as OrderModel;
+    await loadRequests(...reloaded);
+    expect(await controller.acceptOrder(7, 1, request)).toBe(true);
+    expect(ids(controller.latestOrderList)).toEqual(expected);
+  });
+
+  it('starts the running orders with the accepted one when they were never loaded', async () => {
+    await loadRequests(7);
+    const request = controller.latestOrderList?.[0] as OrderModel;
+    await controller.acceptOrder(7, 0, request);
+    expect(controller.currentOrderList).toEqual([request]);
+  });
+
+  it('closes the dialog on a refusal too, and changes no list', async () => {
+    await loadRequests(7);
+    navigator.showDialog(null);
+    server.on(ACCEPT, { status: 403, body: { message: 'Order already taken' } });
+    const request = controller.latestOrderList?.[0] as OrderModel;
+    expect(await controller.acceptOrder(7, 0, request)).toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+    expect(ids(controller.latestOrderList)).toEqual([7]);
+    expect(controller.currentOrderList).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expect(snackBar.current).toMatchObject({ text: 'Order already taken', background: SNACK_ERROR });
+  });
+});
+
+describe('the ignore list', () => {
+  const stored = (id: number, time: string): string => JSON.stringify({ id, time });
+
+  it('hides the request, remembers it and saves the list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 59));
+    server.on(LATEST, { status: 200, body: [orderJson(5), orderJson(7)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(1);
+    expect(ids(controller.latestOrderList)).toEqual([5]);
+    expect(controller.ignoredRequests.map((entry) => entry.id)).toEqual([7]);
+    expect(prefs.getStringList(IGNORE_LIST_KEY)).toEqual([stored(7, '05-03-2024 14:07')]);
+    expect(notified).toBe(2);
+    expect(requestsTo('POST')).toBe(0);
+  });
+
+  it.each([
+    ['10:59 ago stays', 10 * 60 + 59, [7]],
+    ['11:00 ago is dropped', 11 * 60, []],
+  ])('an entry ignored %s', async (_name, ageSeconds, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ignoredAt = new Date(2024, 2, 5, 14, 7, 30);
+    vi.setSystemTime(ignoredAt);
+    server.on(LATEST, { status: 200, body: [orderJson(7)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(0);
+    const before = notified;
+    vi.setSystemTime(ignoredAt.getTime() + ageSeconds * 1000);
+    controller.removeFromIgnoreList();
+    expect(controller.ignoredRequests.map((entry) => entry.id)).toEqual(expected);
+    expect(prefs.getStringList(IGNORE_LIST_KEY)).toHaveLength(expected.length);
+    expect(notified).toBe(before);
+  });
+
+  it('drops consecutive expired entries in one pass and saves the survivors', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 30));
+    prefs.values.set(IGNORE_LIST_KEY, [stored(1, '05-03-2024 14:25'), stored(2, '05-03-2024 14:00'), stored(3, '05-03-2024 14:19'), stored(4, '05-03-2024 14:20')]);
+    controller.getIgnoreList();
+    expect(controller.ignoredRequests.map((entry) => entry.id)).toEqual([1, 2, 3, 4]);
+    controller.removeFromIgnoreList();
+    expect(controller.ignoredRequests.map((entry) => entry.id)).toEqual([1, 4]);
+    expect(prefs.getStringList(IGNORE_LIST_KEY)).toEqual([stored(1, '05-03-2024 14:25'), stored(4, '05-03-2024 14:20')]);
+    expect(notified).toBe(0);
+  });
+
+  it('saves even when nothing expired', () => {
+    prefs.values.delete(IGNORE_LIST_KEY);
+    controller.getIgnoreList();
+    controller.removeFromIgnoreList();
+    expect(prefs.getStringList(IGNORE_LIST_KEY)).toEqual([]);
+  });
+
+  it('ignores an index that names no request', async () => {
+    controller.ignoreOrder(0);
+    server.on(LATEST, { status: 200, body: [orderJson(5)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(3);
+    expect(ids(controller.latestOrderList)).toEqual([5]);
+    expect(controller.ignoredRequests).toEqual([]);
+  });
+});
+
+describe('updateOrderStatus', () => {
+  async function loadRunning(...orders: Record<string, unknown>[]): Promise<void> {
+    server.on(CURRENT, { status: 200, body: orders });
+    await controller.getCurrentOrders();
+  }
+
+  it.each([
+    ['picked_up', null],
+    ['confirmed', null],
+    ['delivered', '1234'],
+  ])('with %s sends otp %j', async (status, otp) => {
+    await loadRunning(orderJson(5, 'picked_up'));
+    controller.setOtp('1234');
+    await controller.updateOrderStatus(0, status);
+    expect(server.last()?.json).toEqual({ token: 'secret', order_id: 5, status, otp, _method: 'put' });
+  });
+
+  it.each([
+    ['without back closes the top route', false, 2],
+    ['with back closes one more', true, 1],
+  ])('a success %s, sets the status and shows the message in green', async (_name, back, left) => {
+    await loadRunning(orderJson(4), orderJson(5, 'accepted'));
+    const order = controller.currentOrderList?.[1];
+    navigator.open('/order-details');
+    navigator.showDialog(null);
+    server.on(STATUS, { status: 200, body: { message: 'Status updated' } });
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.isLoading));
+
+    expect(await controller.updateOrderStatus(1, 'confirmed', { back })).toBe(true);
+    expect(navigator.entries).toHaveLength(left);
+    expect(order?.orderStatus).toBe('confirmed');
+    expect(loading).toEqual([true, false]);
+    expect(snackBar.current).toMatchObject({ text: 'Status updated', background: SNACK_SUCCESS });
+  });
+
+  it('a refusal closes only the top route and keeps the status', async () => {
+    await loadRunning(orderJson(5, 'handover'));
+    navigator.open('/order-details');
+    navigator.showDialog(null);
+    server.on(STATUS, { status: 403, body: { errors: [{ code: 'status', message: 'Not allowed' }] } });
+    expect(await controller.updateOrderStatus(0, 'picked_up', { back: true })).toBe(false);
+    expect(navigator.entries).toHaveLength(2);
+    expect(controller.currentOrderList?.[0]?.orderStatus).toBe('handover');
+    expect(snackBar.current).toMatchObject({ text: 'Not allowed', background: SNACK_ERROR });
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['never loaded', [], 0],
+    ['past the end', [orderJson(5)], 1],
+    ['negative', [orderJson(5)], -1],
+  ])('sends nothing for an index %s', async (_name, orders, index) => {
+    if (orders.length) await loadRunning(...orders);
+    navigator.showDialog(null);
+    const before = notified;
+    expect(await controller.updateOrderStatus(index, 'picked_up')).toBe(false);
+    expect(requestsTo(STATUS)).toBe(0);
+    expect(notified).toBe(before);
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('finds a running order by id', async () => {
+    expect(controller.indexOfRunningOrder(5)).toBe(-1);
+    await loadRunning(orderJson(4), orderJson(5));
+    expect([controller.indexOfRunningOrder(5), controller.indexOfRunningOrder(6), controller.indexOfRunningOrder(undefined)]).toEqual([1, -1, -1]);
+  });
+});
+
+describe('setOtp', () => {
+  it.each([
+    ['', 0],
+    ['1', 1],
+    ['1234', 1],
+  ])('stores %j and notifies %i times', (otp, times) => {
+    controller.otp = '12';
+    controller.setOtp(otp);
+    expect(controller.otp).toBe(otp);
+    expect(notified).toBe(times);
+  });
+});
+
+describe('tokens', () => {
+  it('sends an empty token when none is stored', async () => {
+    prefs.values.delete(TOKEN_KEY);
+    await controller.getCurrentOrders();
+    await controller.getOrderDetails(3);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/v1/delivery-man/current-orders?token=',
+      '/api/v1/delivery-man/order-details?token=&order_id=3',
+    ]);
+  });
+});
