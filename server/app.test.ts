@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+import { body, get, post, signIn, testServer } from './testServer.ts';
+
+let app: FastifyInstance;
+const folders: string[] = [];
+afterEach(async () => {
+  await app.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function tempFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvora-test-'));
+  folders.push(folder);
+  return folder;
+}
+
+const errorsOf = (res: { json: () => unknown }) => res.json() as { errors: { code: string; message: string }[] };
+
+describe('bad requests', () => {
+  it.each([
+    ['malformed JSON', { method: 'POST', url: '/api/v1/auth/delivery-man/login', payload: '{"phone":', headers: { 'content-type': 'application/json' } }, 400],
+    ['a JSON array body', { method: 'POST', url: '/api/v1/auth/delivery-man/login', payload: '[1,2]', headers: { 'content-type': 'application/json' } }, 422],
+    ['an unknown path', { method: 'GET', url: '/api/v1/delivery-man/salary' }, 404],
+    ['a wrong method', { method: 'DELETE', url: '/api/v1/config' }, 404],
+    ['a GET of a POST route', { method: 'GET', url: '/api/v1/auth/delivery-man/login' }, 404],
+    ['an unsupported body type', { method: 'POST', url: '/api/v1/auth/delivery-man/login', payload: 'x', headers: { 'content-type': 'text/csv' } }, 415],
+    ['an order id that is not a number', { method: 'GET', url: '/api/v1/delivery-man/order-details?order_id=abc' }, 401],
+  ] as const)('answer %s with 4xx and an errors body', async (_case, request, status) => {
+    app = await testServer();
+    const res = await app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    const [first] = errorsOf(res).errors;
+    expect(first).toEqual({ code: expect.any(String), message: expect.any(String) });
+  });
+
+  it('checks the order id once the person is known', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    const res = await get(app, '/api/v1/delivery-man/order-details?order_id=abc', token);
+    expect(res.statusCode).toBe(422);
+    expect(errorsOf(res).errors[0]?.code).toBe('order_id');
+  });
+});
+
+describe('configuration', () => {
+  it('has every member in its JSON type, with picture addresses on the caller’s host', async () => {
+    app = await testServer();
+    const res = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host: 'phone.test:9123' } });
+    const c = body(res);
+    const urls = c.base_urls as Record<string, string>;
+    expect(Object.keys(urls)).toHaveLength(12);
+    for (const url of Object.values(urls)) expect(url).toMatch(/^http:\/\/phone\.test:9123\/storage\/app\/public\/[a-z/-]+[^/]$/);
+    expect(urls.delivery_man_image_url).toBe('http://phone.test:9123/storage/app/public/delivery-man');
+    for (const key of ['per_km_shipping_charge', 'minimum_shipping_charge']) expect(typeof c[key]).toBe('number');
+    for (const key of ['app_minimum_version_android', 'app_minimum_version_ios', 'popular_food', 'popular_restaurant', 'new_restaurant']) {
+      expect(Number.isInteger(c[key]), key).toBe(true);
+    }
+    for (const key of ['cash_on_delivery', 'digital_payment', 'customer_verification', 'order_delivery_verification', 'demo', 'maintenance_mode']) {
+      expect(typeof c[key], key).toBe('boolean');
+    }
+    expect(c.free_delivery_over === null || typeof c.free_delivery_over === 'number').toBe(true);
+    expect(c.terms_and_conditions).toMatch(/<a href="https:\/\//);
+    expect(c.privacy_policy).toMatch(/<a href="https:\/\//);
+    expect(c).toMatchObject({ country: 'IN', currency_symbol: '₹', demo: true, maintenance_mode: false, order_confirmation_model: 'restaurant' });
+    const location = c.default_location as Record<string, unknown>;
+    expect(typeof location.lat).toBe('string');
+    expect(typeof location.lng).toBe('string');
+  });
+
+  it('follows the switches under /dev until a reset', async () => {
+    app = await testServer();
+    await post(app, '/dev/config', { order_delivery_verification: false, order_confirmation_model: 'deliveryman' });
+    expect(body(await get(app, '/api/v1/config'))).toMatchObject({
+      order_delivery_verification: false,
+      order_confirmation_model: 'deliveryman',
+    });
+    await post(app, '/dev/reset');
+    expect(body(await get(app, '/api/v1/config'))).toMatchObject({
+      order_delivery_verification: true,
+      order_confirmation_model: 'restaurant',
+    });
+  });
+});
+
+describe('development mode', () => {
+  it('answers CORS preflights', async () => {
+    app = await testServer();
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/delivery-man/profile',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'authorization' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-headers']).toMatch(/Authorization/);
+  });
+
+  it('is off outside development mode: no /dev routes, no demo flag, no CORS', async () => {
+    app = await testServer({ devMode: false });
+    expect((await post(app, '/dev/reset')).statusCode).toBe(404);
+    expect((await post(app, '/dev/orders')).statusCode).toBe(404);
+    const config = await get(app, '/api/v1/config');
+    expect(body(config).demo).toBe(false);
+    expect(config.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('resets the data on /dev/reset', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    await post(app, '/api/v1/delivery-man/update-active-status', { token });
+    await post(app, '/dev/orders', {});
+    expect((await post(app, '/dev/reset')).statusCode).toBe(200);
+    // Sessions went with the old data.
+    expect((await get(app, '/api/v1/delivery-man/profile', token)).statusCode).toBe(401);
+    const fresh = await signIn(app);
+    expect(body(await get(app, '/api/v1/delivery-man/profile', fresh)).active).toBe(1);
+    expect(body<unknown[]>(await get(app, '/api/v1/delivery-man/latest-orders', fresh))).toHaveLength(2);
+  });
+
+  it('adds inbox notifications, listed oldest first with their data object', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    await post(app, '/dev/notifications', { title: 'Rain alert', description: 'Ride carefully today.', image: 'safety.png' });
+    const list = body<Record<string, unknown>[]>(await get(app, '/api/v1/delivery-man/notifications', token));
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    const last = list.at(-1) as Record<string, unknown>;
+    expect(last).toMatchObject({
+      title: 'Rain alert',
+      data: { title: 'Rain alert', description: 'Ride carefully today.', image: 'safety.png' },
+    });
+    expect(Number.isInteger(last.id)).toBe(true);
+    const times = list.map((n) => n.created_at as string);
+    expect([...times].sort()).toEqual(times);
+  });
+});
+
+describe('files', () => {
+  it('serves seed pictures of every kind folder', async () => {
+    app = await testServer();
+    for (const path of ['restaurant/spice-route.png', 'product/dosa.png', 'customer/ananya.png', 'delivery-man/arjun.png', 'notification/welcome.png']) {
+      const res = await app.inject({ method: 'GET', url: `/storage/app/public/${path}` });
+      expect(res.statusCode, path).toBe(200);
+      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+    const escape = await app.inject({ method: 'GET', url: '/storage/app/public/..%2F..%2Fetc%2Fpasswd' });
+    expect([403, 404]).toContain(escape.statusCode);
+    expect(errorsOf(escape).errors).toHaveLength(1);
+  });
+
+  it('serves the built app with index.html for unknown app paths, but not for API paths', async () => {
+    const dist = tempFolder();
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    app = await testServer({ distDir: dist });
+    expect((await get(app, '/')).body).toContain('<title>app</title>');
+    expect((await get(app, '/assets/main.js')).body).toBe('console.log(1)');
+    const deep = await get(app, '/order-details?id=4');
+    expect(deep.statusCode).toBe(200);
+    expect(deep.body).toContain('<title>app</title>');
+    const api = await get(app, '/api/v1/nothing');
+    expect(api.statusCode).toBe(404);
+    expect(errorsOf(api).errors[0]?.code).toBe('not_found');
+  });
+
+  it('seeds a database file once and keeps its changes over a restart', async () => {
+    const folder = tempFolder();
+    const dbPath = join(folder, 'dev.sqlite');
+    app = buildServer({ dbPath, devMode: true });
+    const token = await signIn(app);
+    await post(app, '/api/v1/delivery-man/update-active-status', { token });
+    await app.close();
+    app = buildServer({ dbPath, devMode: true });
+    expect(body(await get(app, '/api/v1/delivery-man/profile', token)).active).toBe(0);
+  });
+});

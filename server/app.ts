@@ -1,0 +1,187 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { type Context, defaultSwitches } from './context.ts';
+import { isSeeded, openDatabase, recreateSchema, schemaIsCurrent } from './db.ts';
+import { errorBody, HttpError } from './errors.ts';
+import { PushHub } from './push.ts';
+import { registerAuth } from './routes/auth.ts';
+import { registerConfig } from './routes/config.ts';
+import { MAX_PICTURE_BYTES, registerDeliveryMan } from './routes/deliveryMan.ts';
+import { registerDev } from './routes/dev.ts';
+import { seed, SEED_IMAGES } from './seed.ts';
+import { startSimulation } from './simulation.ts';
+import { ensureStorage, STORAGE_PREFIX } from './storage.ts';
+import { MINUTE } from './time.ts';
+
+export interface ServerOptions {
+  dbPath: string;
+  devMode: boolean;
+  distDir?: string;
+  simulate?: boolean;
+  codeLifetimeMs?: number;
+  logger?: boolean;
+  // Where pictures live; by default beside the database file, or a temporary folder for ':memory:'.
+  storageDir?: string;
+  // Password of the seeded accounts.
+  demoPassword?: string;
+  // How a recovery code reaches the person outside development mode; the default writes it to the console.
+  sendCode?: (phone: string, code: string) => void;
+}
+
+export const DEFAULT_DEMO_PASSWORD = '12345678';
+
+const API_PATH = /^\/(api|dev|storage|push)(\/|$)/;
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const app = Fastify({
+    // Requests are never logged: GET requests carry the sign-in token in the query.
+    logger: options.logger ? { level: 'warn' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+
+  const temporaryStorage = options.storageDir === undefined && options.dbPath === ':memory:';
+  const storageDir = resolve(
+    options.storageDir ??
+      (temporaryStorage ? mkdtempSync(join(tmpdir(), 'zelvora-storage-')) : join(dirname(options.dbPath), 'storage')),
+  );
+  ensureStorage(storageDir, SEED_IMAGES);
+
+  const db = openDatabase(options.dbPath);
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (!schemaIsCurrent(db) || !isSeeded(db)) {
+    recreateSchema(db);
+    seed(db, { demoPassword });
+  }
+
+  const ctx: Context = {
+    db,
+    devMode: options.devMode,
+    storageDir,
+    codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
+    demoPassword,
+    switches: defaultSwitches(),
+    push: new PushHub(() => db),
+    loginFailures: new Map(),
+    sendCode:
+      options.sendCode ??
+      ((phone, code) => console.info(`Password recovery code for ${phone}: ${code} (valid for a few minutes)`)),
+  };
+
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    // An empty body reads as an empty object, so bare POSTs with a JSON type still work.
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    parseJson(req, text, (error, value) => {
+      if (error) return done(new HttpError(400, 'invalid_json', 'The request body is not valid JSON.'), undefined);
+      done(null, value);
+    });
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+  });
+
+  if (options.devMode) {
+    // Phone shells and other origins reach the server; credentials travel in a header, never in cookies.
+    app.addHook('onRequest', async (req, reply) => {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.code, error.message);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = error.code === 'FST_REQ_FILE_TOO_LARGE' ? 'image' : 'bad_request';
+      const message =
+        error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? `The picture may be at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB.`
+          : error.message;
+      return sendError(reply, status, code, message);
+    }
+    // Only the failure, never the request: its address may carry a token.
+    console.error(`${req.method} ${req.routeOptions.url ?? ''} failed:`, error);
+    return sendError(reply, 500, 'server_error', 'Something went wrong on the server.');
+  });
+
+  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
+  const hasApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(path)) {
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return;
+    }
+    sendError(reply, 404, 'not_found', `No route for ${req.method} ${path}.`);
+  });
+
+  app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: `${STORAGE_PREFIX}/`,
+    decorateReply: !hasApp,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+  if (hasApp) app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
+
+  registerConfig(app, ctx);
+  registerAuth(app, ctx);
+  registerDeliveryMan(app, ctx);
+  if (options.devMode) {
+    registerDev(app, ctx, {
+      reset: () => {
+        // Devices stay subscribed to their topics: that is the push service's state, not the shop's.
+        const subscriptions = db.prepare('SELECT token_hash, topic FROM device_subscriptions').all() as {
+          token_hash: string;
+          topic: string;
+        }[];
+        recreateSchema(db);
+        seed(db, { demoPassword });
+        const keep = db.prepare('INSERT INTO device_subscriptions (token_hash, topic) VALUES (?, ?)');
+        db.transaction(() => subscriptions.forEach((s) => keep.run(s.token_hash, s.topic)))();
+        ctx.switches = defaultSwitches();
+        ctx.loginFailures.clear();
+        ensureStorage(storageDir, SEED_IMAGES);
+      },
+    });
+  }
+
+  let stopSimulation: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    ctx.push.attach(app.server);
+    if (options.simulate) stopSimulation = startSimulation(ctx);
+  });
+  app.addHook('onClose', async () => {
+    stopSimulation?.();
+    await ctx.push.close();
+    db.close();
+    if (temporaryStorage) rmSync(storageDir, { recursive: true, force: true });
+  });
+
+  return app;
+}

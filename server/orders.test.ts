@@ -1,0 +1,225 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { body, get, post, SECOND_PHONE, signIn, testServer } from './testServer.ts';
+
+type Order = Record<string, unknown> & { id: number; order_status: string; otp?: string };
+
+const DM = '/api/v1/delivery-man';
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+let app: FastifyInstance;
+let demo: string;
+let second: string;
+
+beforeEach(async () => {
+  app = await testServer();
+  demo = await signIn(app);
+  second = await signIn(app, SECOND_PHONE);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function newRequest(payload: Record<string, unknown> = {}): Promise<Order> {
+  const res = await post(app, '/dev/orders', payload);
+  expect(res.statusCode).toBe(200);
+  return body<Order>(res);
+}
+
+const accept = (token: string, orderId: number) =>
+  post(app, `${DM}/accept-order`, { _method: 'put', token, order_id: orderId });
+
+const setStatus = (token: string, orderId: number, status: string, otp: string | null = null) =>
+  post(app, `${DM}/update-order-status`, { token, order_id: orderId, status, otp, _method: 'put' });
+
+const store = (orderId: number, status: string) => post(app, `/dev/orders/${orderId}/status`, { status });
+
+const profile = async (token: string) => body(await get(app, `${DM}/profile`, token));
+
+describe('order lists', () => {
+  it('write every order member with its JSON type', async () => {
+    const orders = body<Order[]>(await get(app, `${DM}/all-orders`, demo));
+    expect(orders.length).toBeGreaterThan(3);
+    for (const order of orders) {
+      for (const key of ['order_amount', 'coupon_discount_amount', 'total_tax_amount', 'delivery_charge']) {
+        expect(typeof order[key], key).toBe('number');
+      }
+      for (const key of ['id', 'user_id', 'delivery_address_id', 'delivery_man_id', 'restaurant_id', 'details_count']) {
+        expect(Number.isInteger(order[key]), key).toBe(true);
+      }
+      for (const key of ['restaurant_lat', 'restaurant_lng', 'restaurant_logo', 'payment_status', 'order_status']) {
+        expect(typeof order[key], key).toBe('string');
+      }
+      expect(order.created_at).toMatch(DATE_TIME);
+      expect(['cash_on_delivery', 'digital_payment']).toContain(order.payment_method);
+      expect(order.order_note === null || typeof order.order_note === 'string').toBe(true);
+      const address = order.delivery_address as Record<string, unknown>;
+      expect(typeof address.latitude).toBe('string');
+      expect(typeof address.longitude).toBe('string');
+      expect(typeof (order.customer as Record<string, unknown>).f_name).toBe('string');
+      expect(order).not.toHaveProperty('otp');
+    }
+  });
+
+  it('show open requests of the own zone only, and each person only their own orders', async () => {
+    const latest = body<Order[]>(await get(app, `${DM}/latest-orders`, demo));
+    expect(latest.length).toBeGreaterThanOrEqual(2);
+    expect(latest.every((o) => o.delivery_man_id === null && ['pending', 'confirmed'].includes(o.order_status))).toBe(true);
+    const otherZone = await newRequest({ zone_id: 2, items: [{ food_id: 12, quantity: 1 }] });
+    const ids = body<Order[]>(await get(app, `${DM}/latest-orders`, demo)).map((o) => o.id);
+    expect(ids).not.toContain(otherZone.id);
+
+    const mine = body<Order[]>(await get(app, `${DM}/all-orders`, demo));
+    const theirs = body<Order[]>(await get(app, `${DM}/all-orders`, second));
+    expect(mine.every((o) => o.delivery_man_id === 1)).toBe(true);
+    expect(theirs.every((o) => o.delivery_man_id === 2)).toBe(true);
+    expect(mine.map((o) => o.order_status)).toEqual(expect.arrayContaining(['delivered', 'canceled', 'handover']));
+
+    const running = body<Order[]>(await get(app, `${DM}/current-orders`, demo));
+    expect(running.map((o) => o.order_status)).toEqual(['handover']);
+  });
+
+  it('give item lines with product details and numeric amounts, to the owner and for open requests', async () => {
+    const request = await newRequest({ items: [{ food_id: 6, quantity: 2, variation: 2 }, { food_id: 8, quantity: 1 }] });
+    const res = await get(app, `${DM}/order-details?order_id=${request.id}`, demo);
+    expect(res.statusCode).toBe(200);
+    const lines = body<Record<string, unknown>[]>(res);
+    expect(lines).toHaveLength(2);
+    const [dosa] = lines as [Record<string, unknown>];
+    for (const key of ['price', 'discount_on_food', 'tax_amount', 'total_add_on_price']) expect(typeof dosa[key]).toBe('number');
+    expect(dosa.quantity).toBe(2);
+    expect(dosa.variation).toEqual([{ type: 'Jumbo-Mild', price: 130 }]);
+    const food = dosa.food_details as Record<string, unknown>;
+    expect(food.choice_options).toEqual([
+      { name: 'choice_1', title: 'Size', options: ['Regular', 'Jumbo'] },
+      { name: 'choice_2', title: 'Spice', options: ['Mild', 'Hot'] },
+    ]);
+    expect(food.category_ids).toEqual([{ id: '2' }]);
+    expect(Array.isArray(food.add_ons)).toBe(true);
+  });
+
+  it.each([
+    ['the demo person asks for an order of the second', () => second, 'demo'],
+    ['the second person asks for a running order of the demo person', () => demo, 'second'],
+  ])('hide details when %s', async (_case, ownerToken, asker) => {
+    const owned = body<Order[]>(await get(app, `${DM}/current-orders`, ownerToken()))[0] as Order;
+    const res = await get(app, `${DM}/order-details?order_id=${owned.id}`, asker === 'demo' ? demo : second);
+    expect(res.statusCode).toBe(404);
+    expect(body<{ errors: unknown[] }>(res).errors).toHaveLength(1);
+  });
+});
+
+describe('accepting a request', () => {
+  it('takes a pending request as accepted, and refuses it to the next person', async () => {
+    const request = await newRequest({ status: 'pending' });
+    const first = await accept(demo, request.id);
+    expect(first.statusCode).toBe(200);
+    expect(body(first).message).toEqual(expect.any(String));
+    const late = await accept(second, request.id);
+    expect(late.statusCode).toBe(403);
+    expect(body<{ errors: { message: string }[] }>(late).errors[0]?.message).toMatch(/already taken/i);
+
+    const running = body<Order[]>(await get(app, `${DM}/current-orders`, demo));
+    expect(running.find((o) => o.id === request.id)?.order_status).toBe('accepted');
+    expect(body<Order[]>(await get(app, `${DM}/latest-orders`, second)).map((o) => o.id)).not.toContain(request.id);
+  });
+
+  it.each([
+    ['pending', 'accepted'],
+    ['confirmed', 'accepted'],
+    ['processing', 'processing'],
+    ['handover', 'handover'],
+  ])('turns a %s request into %s', async (from, to) => {
+    const request = await newRequest({ status: from });
+    expect((await accept(demo, request.id)).statusCode).toBe(200);
+    expect(body<Order>(await get(app, `/dev/orders/${request.id}`)).order_status).toBe(to);
+  });
+
+  it('refuses requests of another zone and orders that are not open', async () => {
+    const otherZone = await newRequest({ zone_id: 2, items: [{ food_id: 12, quantity: 1 }] });
+    expect((await accept(demo, otherZone.id)).statusCode).toBe(404);
+    const canceled = await newRequest();
+    await store(canceled.id, 'canceled');
+    expect((await accept(demo, canceled.id)).statusCode).toBe(403);
+    expect((await accept(demo, 999_999)).statusCode).toBe(404);
+  });
+});
+
+describe('status changes', () => {
+  async function runningOrder(cod: boolean): Promise<Order> {
+    const request = await newRequest({ cod });
+    await accept(demo, request.id);
+    return request;
+  }
+
+  it('walks handover, picked up, delivered with the code, and books the delivery', async () => {
+    const order = await runningOrder(true);
+    expect((await setStatus(demo, order.id, 'picked_up')).statusCode).toBe(403);
+    await store(order.id, 'processing');
+    await store(order.id, 'handover');
+    const before = await profile(demo);
+
+    expect((await setStatus(demo, order.id, 'delivered')).statusCode).toBe(403);
+    expect((await setStatus(demo, order.id, 'picked_up')).statusCode).toBe(200);
+    const wrongCode = order.otp === '0000' ? '1111' : '0000';
+    expect((await setStatus(demo, order.id, 'delivered', wrongCode)).statusCode).toBe(403);
+    expect((await setStatus(demo, order.id, 'delivered', null)).statusCode).toBe(403);
+    expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('picked_up');
+
+    const done = await setStatus(demo, order.id, 'delivered', order.otp ?? '');
+    expect(done.statusCode).toBe(200);
+    expect(body(done).message).toEqual(expect.any(String));
+
+    const after = await profile(demo);
+    const amount = order.order_amount as number;
+    const charge = order.delivery_charge as number;
+    expect(after.order_count).toBe((before.order_count as number) + 1);
+    expect(after.todays_order_count).toBe((before.todays_order_count as number) + 1);
+    expect(after.cash_in_hands).toBeCloseTo((before.cash_in_hands as number) + amount, 2);
+    expect(after.todays_earning).toBeCloseTo((before.todays_earning as number) + charge, 2);
+    expect(after.balance).toBeCloseTo((before.balance as number) + charge, 2);
+    const history = body<Order[]>(await get(app, `${DM}/all-orders`, demo));
+    expect(history[0]?.id).toBe(order.id);
+    expect(history[0]?.order_status).toBe('delivered');
+    expect(body<Order[]>(await get(app, `${DM}/current-orders`, demo)).map((o) => o.id)).not.toContain(order.id);
+  });
+
+  it('delivers a digital order without a code when verification is off, leaving the cash alone', async () => {
+    await post(app, '/dev/config', { order_delivery_verification: false });
+    const order = await runningOrder(false);
+    await store(order.id, 'handover');
+    await setStatus(demo, order.id, 'picked_up');
+    const before = await profile(demo);
+    expect((await setStatus(demo, order.id, 'delivered', '')).statusCode).toBe(200);
+    expect((await profile(demo)).cash_in_hands).toBe(before.cash_in_hands);
+  });
+
+  it.each([
+    ['deliveryman', true, 200],
+    ['deliveryman', false, 403],
+    ['restaurant', true, 403],
+  ])('lets the person confirm when the model is %s and cash is %s: %i', async (model, cod, status) => {
+    await post(app, '/dev/config', { order_confirmation_model: model });
+    const order = await runningOrder(cod);
+    expect((await setStatus(demo, order.id, 'confirmed')).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['delivered straight from accepted', 'delivered'],
+    ['back to pending', 'pending'],
+    ['canceled by the rider', 'canceled'],
+  ])('refuses a move %s', async (_case, status) => {
+    const order = await runningOrder(false);
+    const res = await setStatus(demo, order.id, status);
+    expect(res.statusCode).toBe(403);
+    expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('accepted');
+  });
+
+  it('refuses an unknown status value and other people’s orders', async () => {
+    const order = await runningOrder(false);
+    expect((await setStatus(demo, order.id, 'teleported')).statusCode).toBe(422);
+    await store(order.id, 'handover');
+    expect((await setStatus(second, order.id, 'picked_up')).statusCode).toBe(404);
+    expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('handover');
+  });
+});
