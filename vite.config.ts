@@ -2,16 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// `npm run dev` puts Vite in front of the dev server, which answers the API on PORT.
+const api = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/storage': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-      '/push': { target: 'ws://127.0.0.1:8080', ws: true },
+      '/api': api,
+      '/storage': api,
+      '/dev': api,
+      '/push': { target: api.replace('http', 'ws'), ws: true },
     },
   },
 });
