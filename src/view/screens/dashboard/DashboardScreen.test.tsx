@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { TOKEN_KEY } from 'src/data/api/ApiClient';
+import { navigator } from 'src/navigation/Navigator';
+import type { PlatformKind } from 'src/platform/PlatformServices';
+import type { PushMessage, PushNotificationPart } from 'src/platform/PushService';
+import { startSignedInApp, type SignedInApp } from 'src/view/screens/home/startSignedInApp';
+import { DashboardScreen } from './DashboardScreen';
+
+let app: SignedInApp | undefined;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  navigator.setExitHandler(() => {});
+  await app?.stop();
+  app = undefined;
+});
+
+// Starts signed in; `active` undefined means the profile cannot be loaded.
+async function showDashboard(pageIndex: number, active: number | undefined, kind: PlatformKind = 'web'): Promise<SignedInApp> {
+  app = await startSignedInApp({ kind, profile: active === undefined ? false : { active } });
+  if (active !== undefined) await app.auth.getProfile();
+  app.show(<DashboardScreen pageIndex={pageIndex} />);
+  return app;
+}
+
+function selectedTab(): string | null | undefined {
+  return screen
+    .getAllByRole('button')
+    .find((button) => button.getAttribute('aria-current') === 'page')
+    ?.getAttribute('aria-label');
+}
+
+function message(notification: PushNotificationPart | undefined, data: Record<string, string> = {}): PushMessage {
+  return notification ? { notification, data } : { data };
+}
+
+describe('DashboardScreen back button', () => {
+  it.each<[number, PlatformKind, number | undefined, boolean, number]>([
+    // page, platform, active (undefined: no profile yet), app closes, sent to the background
+    [1, 'android', 1, false, 0],
+    [2, 'web', 0, false, 0],
+    [3, 'ios', 1, false, 0],
+    [3, 'android', undefined, false, 0],
+    [0, 'android', 1, false, 1],
+    [0, 'android', 0, true, 0],
+    [0, 'android', undefined, true, 0],
+    [0, 'ios', 1, true, 0],
+    [0, 'web', 1, true, 0],
+  ])('on page %i on %s with active %s: closes %s, to background %i times', async (page, kind, active, closes, toBackground) => {
+    const { platform } = await showDashboard(page, active, kind);
+    const exit = vi.fn();
+    navigator.setExitHandler(exit);
+
+    act(() => navigator.systemBack());
+
+    expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(platform.appRetain.calls).toBe(toBackground);
+    expect(selectedTab()).toBe('home');
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('DashboardScreen requests tab', () => {
+  it.each([
+    ['offline', 0],
+    ['without a profile', undefined],
+  ])('explains instead of switching while %s', async (_state, active) => {
+    await showDashboard(0, active);
+    const user = userEvent.setup();
+
+    await user.click(screen.getByRole('button', { name: 'order_request' }));
+
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('you_are_offline_now')).toBeTruthy();
+    expect(selectedTab()).toBe('home');
+    await user.click(within(dialog).getByRole('button', { name: 'ok' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(selectedTab()).toBe('home');
+  });
+
+  it('switches to the requests tab while online', async () => {
+    await showDashboard(0, 1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'order_request' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(selectedTab()).toBe('order_request');
+  });
+
+  it.each([
+    [2, 'my_orders'],
+    [3, 'profile'],
+  ])('starts on page %i with its icon selected, and the other icons switch pages', async (page, label) => {
+    await showDashboard(page, 1);
+    expect(selectedTab()).toBe(label);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'home' }));
+    expect(selectedTab()).toBe('home');
+  });
+});
+
+describe('DashboardScreen push messages', () => {
+  it('signs a blocked account out', async () => {
+    const { platform, auth, preferences } = await showDashboard(0, 1);
+    expect(auth.locationTimer).toBeDefined();
+
+    act(() => platform.push.emit(message({ bodyLocKey: 'block', title: 'Blocked' })));
+
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']);
+    expect(auth.locationTimer).toBeUndefined();
+    await waitFor(() => expect(preferences.containsKey(TOKEN_KEY)).toBe(false));
+  });
+
+  it.each([
+    ['new_order', { bodyLocKey: 'new_order', titleLocKey: '12' }],
+    ['assign', { bodyLocKey: 'assign', titleLocKey: '12' }],
+    ['assign without an order id', { bodyLocKey: 'assign', titleLocKey: '' }],
+    ['order_status', { bodyLocKey: 'order_status', titleLocKey: '12' }],
+    ['no type', { title: 'Hello' }],
+  ])('a %s message refreshes the running, open and all-order lists in that order', async (_type, notification) => {
+    const { platform, orders } = await showDashboard(0, 1);
+    await waitFor(() => expect(orders.currentOrderList).toBeDefined());
+    const current = vi.spyOn(orders, 'getCurrentOrders');
+    const latest = vi.spyOn(orders, 'getLatestOrders');
+    const all = vi.spyOn(orders, 'getAllOrders');
+
+    act(() => platform.push.emit(message(notification, { type: 'x' })));
+
+    expect(log).toHaveBeenCalledWith('onMessage: {"type":"x"}');
+    expect(current).toHaveBeenCalledTimes(1);
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(all).toHaveBeenCalledTimes(1);
+    const order = [current, latest, all].map((spy) => spy.mock.invocationCallOrder[0] ?? 0);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    await waitFor(() => {
+      expect(orders.latestOrderList).toEqual([]);
+      expect(orders.allOrderList).toEqual([]);
+    });
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+  });
+
+  it('ignores a message without a notification part, after logging it', async () => {
+    const { platform, orders } = await showDashboard(0, 1);
+    const current = vi.spyOn(orders, 'getCurrentOrders');
+    const latest = vi.spyOn(orders, 'getLatestOrders');
+
+    act(() => platform.push.emit(message(undefined, { order_id: '4' })));
+
+    expect(log).toHaveBeenCalledWith('onMessage: {"order_id":"4"}');
+    expect(current).not.toHaveBeenCalled();
+    expect(latest).not.toHaveBeenCalled();
+  });
+
+  it('handles each message once after the dashboard was replaced, and lets go on unmount', async () => {
+    const { platform, orders } = await showDashboard(0, 1);
+    expect(platform.push.listenerCount).toBe(1);
+
+    act(() => {
+      navigator.resetTo('/');
+    });
+    expect(platform.push.listenerCount).toBe(1);
+
+    const latest = vi.spyOn(orders, 'getLatestOrders');
+    act(() => platform.push.emit(message({ bodyLocKey: 'new_order', titleLocKey: '3' })));
+    expect(latest).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      navigator.resetTo('/sign-in');
+    });
+    expect(platform.push.listenerCount).toBe(0);
+  });
+});

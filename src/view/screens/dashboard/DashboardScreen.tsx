@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { House, List, ShoppingBag, User } from 'lucide-react';
+import { AuthController } from 'src/controller/AuthController';
+import { OrderController } from 'src/controller/OrderController';
+import { navigator } from 'src/navigation/Navigator';
+import { usePopGuard } from 'src/navigation/RouteContext';
+import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
+import type { PushMessage } from 'src/platform/PushService';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { CustomAlertDialog } from 'src/view/base/CustomAlertDialog';
+import { HomeScreen } from 'src/view/screens/home/HomeScreen';
+import { OrderScreen } from 'src/view/screens/order/OrderScreen';
+import { ProfileScreen } from 'src/view/screens/profile/ProfileScreen';
+import { OrderRequestScreen } from 'src/view/screens/request/OrderRequestScreen';
+import { BottomNavItem } from './BottomNavItem';
+import './DashboardScreen.css';
+
+interface DashboardScreenProps {
+  // The tab shown first: 0 home, 1 order requests, 2 orders, 3 profile.
+  pageIndex: number;
+}
+
+function firstPage(pageIndex: number): number {
+  return Number.isInteger(pageIndex) && pageIndex >= 0 && pageIndex <= 3 ? pageIndex : 0;
+}
+
+// Started without waiting: a failure is the callee's to report, and must not reach the handler.
+function start(work: unknown, what: string): void {
+  Promise.resolve(work).catch((error: unknown) => console.debug(`${what} failed`, error));
+}
+
+// Hook for the local notification of a foreground message; connected with the notification helper.
+function showForegroundNotification(_message: PushMessage): void {}
+
+// Hook for the ringing new-order dialog; `onGo` is what its button does. Connected with that dialog.
+function showNewRequestAlert(_isRequest: boolean, _onGo: () => void): void {}
+
+// The signed-in person's main screen: four tabs behind a bottom bar, the foreground push handler and
+// the back-button rule of the main screen.
+export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode {
+  const [page, setPage] = useState(() => firstPage(pageIndex));
+
+  const _setPage = useCallback((index: number): void => setPage(index), []);
+
+  const _navigateRequestPage = useCallback((): void => {
+    const profile = find(AuthController).profileModel;
+    if (!profile || profile.active === 0) {
+      navigator.showDialog(<CustomAlertDialog description={tr('you_are_offline_now')} onOkPressed={() => navigator.back()} />);
+      return;
+    }
+    _setPage(1);
+  }, [_setPage]);
+
+  // Answers whether the system back may pop the dashboard.
+  const backGuard = useCallback((): boolean => {
+    if (page !== 0) {
+      _setPage(0);
+      return false;
+    }
+    const platform = find(PLATFORM);
+    // Without a loaded profile the person counts as offline, so the app may close.
+    if (platform.kind === 'android' && find(AuthController).profileModel?.active === 1) {
+      start(platform.appRetain.sendToBackground(), 'sendToBackground');
+      return false;
+    }
+    return true;
+  }, [page, _setPage]);
+  usePopGuard(backGuard);
+
+  useEffect(() => {
+    const platform = find(PLATFORM);
+    if (isPhone(platform.kind)) start(platform.localNotifications.initialize(), 'local notification set-up');
+
+    const onMessage = (message: PushMessage): void => {
+      console.log('onMessage: ' + JSON.stringify(message.data));
+      const notification = message.notification;
+      if (!notification) return;
+      const type = notification.bodyLocKey;
+      const orderId = notification.titleLocKey;
+      if (type !== 'assign' && type !== 'new_order') showForegroundNotification(message);
+
+      const orders = find(OrderController);
+      start(orders.getCurrentOrders(), 'getCurrentOrders');
+      start(orders.getLatestOrders(), 'getLatestOrders');
+      start(orders.getAllOrders(), 'getAllOrders');
+
+      if (type === 'new_order') {
+        showNewRequestAlert(true, _navigateRequestPage);
+      } else if (type === 'assign' && orderId) {
+        showNewRequestAlert(false, () => _setPage(0));
+      } else if (type === 'block') {
+        const auth = find(AuthController);
+        start(auth.clearSharedData(), 'clearSharedData');
+        auth.stopLocationRecord();
+        navigator.resetTo('/sign-in');
+      }
+    };
+    return platform.push.onMessage(onMessage);
+  }, [_navigateRequestPage, _setPage]);
+
+  return (
+    <div className="dashboard">
+      <div className="dashboard-page">
+        {page === 0 && <HomeScreen />}
+        {page === 1 && <OrderRequestScreen onTap={() => _setPage(0)} />}
+        {page === 2 && <OrderScreen />}
+        {page === 3 && <ProfileScreen />}
+      </div>
+      <nav className="dashboard-bar">
+        <BottomNavItem icon={House} label={tr('home')} isSelected={page === 0} onTap={() => _setPage(0)} />
+        <BottomNavItem icon={List} label={tr('order_request')} isSelected={page === 1} onTap={_navigateRequestPage} />
+        <BottomNavItem icon={ShoppingBag} label={tr('my_orders')} isSelected={page === 2} onTap={() => _setPage(2)} />
+        <BottomNavItem icon={User} label={tr('profile')} isSelected={page === 3} onTap={() => _setPage(3)} />
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { Shimmer } from 'src/view/base/Shimmer';
+import './CountCard.css';
+
+interface CountCardProps {
+  backgroundColor: string;
+  title: string;
+  // Absent until the profile has loaded.
+  value?: string;
+  height: number;
+}
+
+export function CountCard({ backgroundColor, title, value, height }: CountCardProps): ReactNode {
+  const loading = value === undefined;
+  return (
+    <div className="count-card" style={{ backgroundColor, height }} aria-busy={loading || undefined}>
+      {loading ? <Shimmer width="50%" height={36} /> : <span className="count-card-value">{value}</span>}
+      <span className="count-card-title">{title}</span>
+    </div>
+  );
+}

@@ -1,0 +1,243 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IGNORE_TIME_PATTERN } from 'src/data/model/response/IgnoreModel';
+import { navigator } from 'src/navigation/Navigator';
+import { snackBar } from 'src/navigation/SnackBar';
+import { FakeBattery } from 'src/platform/fake/FakeBattery';
+import { HomeScreen } from './HomeScreen';
+import { orderJson, startSignedInApp, type AppOptions, type SignedInApp } from './startSignedInApp';
+
+let app: SignedInApp | undefined;
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+async function showHome(options: AppOptions = {}): Promise<SignedInApp> {
+  app = await startSignedInApp(options);
+  app.show(<HomeScreen />);
+  return app;
+}
+
+function onlineSwitch(): HTMLElement {
+  return screen.getByRole('switch');
+}
+
+// Battery answers that the test releases one by one.
+class GatedBattery extends FakeBattery {
+  readonly pending: (() => void)[] = [];
+
+  override isDisabled(): Promise<boolean> {
+    this.checks++;
+    return new Promise((resolve) => this.pending.push(() => resolve(this.disabled)));
+  }
+}
+
+describe('HomeScreen running order', () => {
+  it.each([
+    [0, false, false],
+    [1, true, false],
+    [2, true, true],
+  ])('with %i running orders shows the title: %s, the view_all link: %s', async (count, title, viewAll) => {
+    await showHome({ currentOrders: Array.from({ length: count }, (_, index) => orderJson(index + 1)) });
+    expect(screen.getByText('active_order')).toBeTruthy();
+    expect(screen.getByTestId('order-shimmer')).toBeTruthy();
+
+    await screen.findByRole('switch');
+
+    expect(screen.queryByText('active_order') !== null).toBe(title);
+    expect(screen.queryByText('view_all') !== null).toBe(viewAll);
+    expect(screen.queryByTestId('order-shimmer')).toBeNull();
+    if (viewAll) {
+      await userEvent.setup().click(screen.getByText('view_all'));
+      expect(navigator.top?.name).toBe('/running-order');
+    }
+  });
+});
+
+describe('HomeScreen profile values', () => {
+  it('shows placeholders and no switch until the profile arrives, then the counts', async () => {
+    const { platform } = await showHome();
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(4);
+    expect(screen.queryByRole('switch')).toBeNull();
+
+    await screen.findByRole('switch');
+
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+    for (const value of ['3', '9', '40', '$ 120.50']) expect(screen.getByText(value)).toBeTruthy();
+    // Battery optimisation is a phone matter.
+    expect(platform.battery.checks).toBe(0);
+  });
+
+  it('keeps the placeholders and hides the switch when the profile cannot be loaded', async () => {
+    const { orders } = await showHome({ profile: false });
+    await waitFor(() => expect(orders.currentOrderList).toEqual([]));
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(4);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('with earning %i shows the earnings block: %s', async (earning, shown) => {
+    await showHome({ profile: { earning } });
+    await screen.findByRole('switch');
+    expect(screen.queryByText('earnings') !== null).toBe(shown);
+    expect(screen.queryByText('balance') !== null).toBe(shown);
+    expect(screen.queryByText('this_month') !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByText('$ 80.00')).toBeTruthy();
+      expect(screen.getByText('$ 10.25')).toBeTruthy();
+    }
+  });
+
+  it('opens the inbox from the bell', async () => {
+    await showHome();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'notifications_button' }));
+    expect(navigator.top?.name).toBe('/notification');
+  });
+});
+
+describe('HomeScreen online switch', () => {
+  it('refuses to go offline while an order is running', async () => {
+    const { requests } = await showHome({ profile: { active: 1 }, currentOrders: [orderJson(1)] });
+    await screen.findByRole('switch');
+    expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
+
+    await userEvent.setup().click(onlineSwitch());
+
+    expect(snackBar.current?.text).toBe('you_can_not_go_offline_now');
+    expect(snackBar.current?.background).toBe('#F44336');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requests('POST', '/update-active-status')).toHaveLength(0);
+    expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('asks before going offline; a tap outside cancels, yes switches', async () => {
+    const { requests } = await showHome({ profile: { active: 1 } });
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+
+    await user.click(onlineSwitch());
+    expect(within(screen.getByRole('dialog')).getByText('are_you_sure_to_offline')).toBeTruthy();
+    await user.click(screen.getByTestId('barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.click(onlineSwitch());
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('false'));
+    expect(screen.getByText('offline')).toBeTruthy();
+    expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  it('goes online at once when location is allowed all the time', async () => {
+    const { platform, requests } = await showHome({ profile: { active: 0 } });
+    platform.location.permission = 'always';
+    await screen.findByRole('switch');
+
+    await userEvent.setup().click(onlineSwitch());
+
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(platform.location.requests).toBe(0);
+    expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  it('with location allowed only while in use, repeats "you_denied" until allowed all the time', async () => {
+    const { platform, requests } = await showHome({ profile: { active: 0 } });
+    const location = platform.location;
+    location.permission = 'whileInUse';
+    // Each OK asks again, then the dialogue starts over with one more request.
+    location.requestAnswers.push('whileInUse', 'denied', 'whileInUse', 'always');
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+
+    await user.click(onlineSwitch());
+    expect(within(screen.getByRole('dialog')).getByText('this_app_collects_location_data')).toBeTruthy();
+    await user.click(screen.getByTestId('barrier'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    expect(await screen.findByText('you_denied')).toBeTruthy();
+    expect(location.requests).toBe(1);
+    await user.click(screen.getByTestId('barrier'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    await waitFor(() => expect(location.requests).toBe(3));
+    expect(within(screen.getByRole('dialog')).getByText('you_denied')).toBeTruthy();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(requests('POST', '/update-active-status')).toHaveLength(0);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(location.requests).toBe(5);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  it('sends the person to the settings when location is denied forever, then starts over', async () => {
+    const { platform } = await showHome({ profile: { active: 0 } });
+    const location = platform.location;
+    location.permission = 'denied';
+    location.requestAnswers.push('deniedForever', 'always');
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+
+    await user.click(onlineSwitch());
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    expect(await screen.findByText('you_denied_forever')).toBeTruthy();
+    expect(location.settingsOpened).toBe(0);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(location.settingsOpened).toBe(1);
+    expect(location.requests).toBe(2);
+  });
+});
+
+describe('HomeScreen loading', () => {
+  it('pull-to-refresh ends only after the last load step, on a phone', async () => {
+    app = await startSignedInApp({ kind: 'android' });
+    const battery = new GatedBattery();
+    battery.disabled = false;
+    app.platform.battery = battery;
+    const { requests } = app;
+    app.show(<HomeScreen />);
+
+    // The load on mount runs every step, the battery question last.
+    await waitFor(() => expect(battery.checks).toBe(1));
+    expect(requests('GET', '/profile')).toHaveLength(1);
+    expect(requests('GET', '/current-orders')).toHaveLength(1);
+    battery.pending[0]?.();
+    await waitFor(() => expect(battery.settingsOpened).toBe(1));
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'pull_to_refresh' }));
+    expect(screen.getByRole('progressbar', { name: 'pull_to_refresh' })).toBeTruthy();
+    await waitFor(() => expect(battery.checks).toBe(2));
+    expect(requests('GET', '/profile')).toHaveLength(2);
+    expect(requests('GET', '/current-orders')).toHaveLength(2);
+    expect(screen.getByRole('progressbar', { name: 'pull_to_refresh' })).toBeTruthy();
+
+    battery.pending[1]?.();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'pull_to_refresh' })).toBeNull());
+    expect(battery.settingsOpened).toBe(2);
+  });
+
+  it('prunes expired ignored requests, then loads the profile, then the running orders', async () => {
+    app = await startSignedInApp();
+    const recent = format(new Date(), IGNORE_TIME_PATTERN);
+    await app.preferences.setStringList('ignore_list', [JSON.stringify({ id: 5, time: '01-01-2020 10:00' }), JSON.stringify({ id: 6, time: recent })]);
+    app.show(<HomeScreen />);
+
+    expect(app.preferences.getStringList('ignore_list')).toEqual([JSON.stringify({ id: 6, time: recent })]);
+    await screen.findByRole('switch');
+    const paths = app.server.requests.map((request) => request.url.split('?')[0]);
+    expect(paths.indexOf('/api/v1/delivery-man/profile')).toBeLessThan(paths.indexOf('/api/v1/delivery-man/current-orders'));
+  });
+});

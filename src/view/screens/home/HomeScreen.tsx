@@ -1,0 +1,244 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Bell } from 'lucide-react';
+import { AuthController } from 'src/controller/AuthController';
+import { NotificationController } from 'src/controller/NotificationController';
+import { OrderController } from 'src/controller/OrderController';
+import { PriceConverter } from 'src/helper/PriceConverter';
+import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import type { LocationService } from 'src/platform/LocationService';
+import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
+import { CustomAlertDialog } from 'src/view/base/CustomAlertDialog';
+import { OrderShimmer } from 'src/view/base/OrderShimmer';
+import { OrderWidget } from 'src/view/base/OrderWidget';
+import { RefreshView } from 'src/view/base/RefreshView';
+import { Shimmer } from 'src/view/base/Shimmer';
+import { TitleWidget } from 'src/view/base/TitleWidget';
+import { useController } from 'src/view/base/useController';
+import { CountCard } from './CountCard';
+import { EarningWidget } from './EarningWidget';
+import { OnlineSwitch } from './OnlineSwitch';
+import './HomeScreen.css';
+
+const WARNING_ICON = 'assets/image/warning.png';
+const CASH_GREEN = '#4CAF50';
+
+// The inbox part of the notification controller comes later; until it does, its list reads as not
+// loaded and there is nothing to load.
+function inboxList(controller: NotificationController): readonly unknown[] | undefined {
+  const list: unknown = Reflect.get(controller, 'notificationList');
+  return Array.isArray(list) ? list : undefined;
+}
+
+function seenCount(controller: NotificationController): number | undefined {
+  const read: unknown = Reflect.get(controller, 'getSeenNotificationCount');
+  if (typeof read !== 'function') return undefined;
+  const count: unknown = read.call(controller);
+  return typeof count === 'number' ? count : undefined;
+}
+
+async function loadInbox(controller: NotificationController): Promise<void> {
+  const load: unknown = Reflect.get(controller, 'getNotificationList');
+  if (typeof load === 'function') await load.call(controller);
+}
+
+// Everything the home tab shows; completes when the last step is done.
+async function _loadData(): Promise<void> {
+  const orders = find(OrderController);
+  const auth = find(AuthController);
+  const inbox = find(NotificationController);
+  const platform = find(PLATFORM);
+  orders.getIgnoreList();
+  orders.removeFromIgnoreList();
+  await auth.getProfile();
+  await orders.getCurrentOrders();
+  await loadInbox(inbox);
+  if (isPhone(platform.kind) && !(await platform.battery.isDisabled())) {
+    await platform.battery.openSettings();
+  }
+}
+
+// Repeats until the location permission is granted all the time, then runs the action. Each of
+// its dialogs can only be left through its button.
+async function _checkPermission(location: LocationService, action: () => void): Promise<void> {
+  const permission = await location.requestPermission();
+  if (permission === 'denied' || permission === 'whileInUse') {
+    navigator.showDialog(
+      <CustomAlertDialog
+        description={tr('you_denied')}
+        onOkPressed={() => {
+          navigator.back();
+          started(
+            location.requestPermission().then(() => _checkPermission(location, action)),
+            'location permission',
+          );
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  } else if (permission === 'deniedForever') {
+    navigator.showDialog(
+      <CustomAlertDialog
+        description={tr('you_denied_forever')}
+        onOkPressed={() => {
+          navigator.back();
+          started(
+            location.openAppSettings().then(() => _checkPermission(location, action)),
+            'location permission',
+          );
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  } else {
+    action();
+  }
+}
+
+// Started without waiting; the failure stays here.
+function started(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => console.debug(`${what} failed`, error));
+}
+
+function goOnline(): void {
+  started(find(AuthController).updateActiveStatus(), 'updateActiveStatus');
+}
+
+async function onSwitchChanged(value: boolean): Promise<void> {
+  if (!value) {
+    if ((find(OrderController).currentOrderList?.length ?? 0) > 0) {
+      showCustomSnackBar(tr('you_can_not_go_offline_now'));
+      return;
+    }
+    navigator.showDialog(
+      <ConfirmationDialog
+        icon={WARNING_ICON}
+        description={tr('are_you_sure_to_offline')}
+        isLogOut={false}
+        hasCancel
+        onYesPressed={() => {
+          navigator.back();
+          goOnline();
+        }}
+      />,
+      { barrierDismissible: true },
+    );
+    return;
+  }
+  const location = find(PLATFORM).location;
+  const permission = await location.checkPermission();
+  if (permission !== 'always') {
+    navigator.showDialog(
+      <ConfirmationDialog
+        icon={WARNING_ICON}
+        description={tr('this_app_collects_location_data')}
+        isLogOut={false}
+        hasCancel={false}
+        onYesPressed={() => {
+          navigator.back();
+          started(_checkPermission(location, goOnline), 'location permission');
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  } else {
+    goOnline();
+  }
+}
+
+// Tab 0 of the dashboard: the running order, earnings, order counts, the bell and the online switch.
+export function HomeScreen(): ReactNode {
+  const auth = useController(find(AuthController));
+  const orders = useController(find(OrderController));
+  const notifications = useController(find(NotificationController));
+
+  useEffect(() => {
+    started(_loadData(), 'home load');
+  }, []);
+
+  const refresh = useCallback(() => _loadData(), []);
+
+  const profile = auth.profileModel;
+  const running = orders.currentOrderList;
+  const inbox = inboxList(notifications);
+  const showDot = inbox !== undefined && inbox.length !== seenCount(notifications);
+  const firstRunning = running?.[0];
+  const showRunning = running === undefined || firstRunning !== undefined;
+
+  return (
+    <div className="home">
+      <header className="home-app-bar">
+        <img className="home-logo" src="assets/image/logo.png" alt="" width={30} height={30} />
+        <span className="home-app-bar-space" />
+        <button type="button" className="home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
+          <Bell size={25} aria-hidden="true" />
+          {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
+        </button>
+        {profile && running !== undefined && (
+          <OnlineSwitch isOn={profile.active === 1} onChanged={(value) => started(onSwitchChanged(value), 'online switch')} />
+        )}
+      </header>
+      <RefreshView onRefresh={refresh}>
+        <div className="home-body">
+          {showRunning && (
+            <section>
+              <TitleWidget title={tr('active_order')} onTap={running && running.length >= 2 ? () => navigator.open('/running-order') : undefined} />
+              <div className="home-gap-5" />
+              {firstRunning ? <OrderWidget orderModel={firstRunning} isRunningOrder orderIndex={0} /> : <OrderShimmer isEnabled />}
+              <div className="home-gap-15" />
+            </section>
+          )}
+
+          {profile?.earning === 1 && (
+            <section>
+              <TitleWidget title={tr('earnings')} />
+              <div className="home-earning-card">
+                <div className="home-balance">
+                  <img className="home-balance-image" src="assets/image/wallet.png" alt="" width={60} height={60} />
+                  <div className="home-balance-text">
+                    <span className="home-balance-label">{tr('balance')}</span>
+                    {profile.balance === undefined ? (
+                      <Shimmer width={120} height={24} />
+                    ) : (
+                      <span className="home-balance-amount">{PriceConverter.convertPrice(profile.balance)}</span>
+                    )}
+                  </div>
+                </div>
+                <div className="home-earning-row">
+                  <EarningWidget title={tr('today')} amount={profile.todaysEarning} />
+                  <span className="home-earning-separator" />
+                  <EarningWidget title={tr('this_week')} amount={profile.thisWeekEarning} />
+                  <span className="home-earning-separator" />
+                  <EarningWidget title={tr('this_month')} amount={profile.thisMonthEarning} />
+                </div>
+              </div>
+              <div className="home-gap-15" />
+            </section>
+          )}
+
+          <section>
+            <TitleWidget title={tr('orders')} />
+            <div className="home-count-row">
+              <CountCard backgroundColor="var(--secondary-header)" title={tr('todays_orders')} value={profile?.todaysOrderCount?.toString()} height={180} />
+              <CountCard backgroundColor="var(--error)" title={tr('this_week_orders')} value={profile?.thisWeekOrderCount?.toString()} height={180} />
+            </div>
+            <div className="home-count-full">
+              <CountCard backgroundColor="var(--primary)" title={tr('total_orders')} value={profile?.orderCount?.toString()} height={140} />
+            </div>
+            <div className="home-count-full">
+              <CountCard
+                backgroundColor={CASH_GREEN}
+                title={tr('cash_in_your_hand')}
+                value={profile?.cashInHands === undefined ? undefined : PriceConverter.convertPrice(profile.cashInHands)}
+                height={140}
+              />
+            </div>
+          </section>
+        </div>
+      </RefreshView>
+    </div>
+  );
+}
