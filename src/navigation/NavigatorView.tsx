@@ -20,7 +20,7 @@ export function NavigatorView(): ReactNode {
       {stack.map((entry, index) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
-            <div className="nav-page" hidden={index < topPage} inert={index !== stack.length - 1 ? true : undefined}>
+            <div className="nav-page" data-route={entry.name} hidden={index < topPage} inert={index !== stack.length - 1 ? true : undefined}>
               {entry.content}
             </div>
           ) : (

@@ -1,3 +1,5 @@
+import { JsonField } from 'src/data/model/JsonField';
+import { ErrorResponse } from 'src/data/model/response/ErrorResponse';
 import type { PreferencesStore } from 'src/platform/PreferencesStore';
 import type { ServerResponse } from './ServerResponse';
 
@@ -31,16 +33,19 @@ export class ApiClient {
   }
 
   getData(uri: string): Promise<ServerResponse> {
-    return this.send(uri, { method: 'GET', headers: this.mainHeaders });
+    return this.send(uri, () => ({ method: 'GET', headers: this.mainHeaders }));
   }
 
   postData(uri: string, body: Record<string, unknown>): Promise<ServerResponse> {
-    return this.send(uri, { method: 'POST', headers: this.mainHeaders, body: JSON.stringify(body) });
+    return this.send(uri, () => ({ method: 'POST', headers: this.mainHeaders, body: JSON.stringify(body) }));
   }
 
-  private async send(uri: string, init: RequestInit): Promise<ServerResponse> {
+  // The request is prepared inside the guard, so a body that cannot be encoded is a local
+  // failure (status 1) rather than an exception.
+  private async send(uri: string, prepare: () => RequestInit): Promise<ServerResponse> {
     try {
-      const raw = await this.fetchWithLimit(this.appBaseUrl + uri, init);
+      const init = prepare();
+      const raw = await this.fetchWithLimit(requestUrl(this.appBaseUrl + uri), init);
       return handleResponse(raw);
     } catch (error) {
       if (error instanceof Unreachable) return handleResponse({ headers: {} });
@@ -84,6 +89,13 @@ export class ApiClient {
   }
 }
 
+// An address that cannot be formed is a local failure, not a network one. A relative address
+// (empty base URL) is resolved against the page.
+function requestUrl(address: string): string {
+  const page = typeof location === 'undefined' ? undefined : location.href;
+  return new URL(address, page).href;
+}
+
 function decodeBody(text: string, contentType: string | undefined): unknown {
   if (text === '') return undefined;
   if (contentType?.includes('application/json')) {
@@ -100,31 +112,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(value: unknown, member: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${member}" is not a string`);
-  return value;
-}
-
-// Turns error bodies into a status text the person can read.
+// Turns error bodies into a status text the person can read. A wrongly typed error member throws;
+// the caller reports that as a local failure.
 export function handleResponse(response: ServerResponse): ServerResponse {
   const code = response.statusCode;
   const hasError = code === undefined || code < 200 || code > 299;
   const body = response.body;
   if (hasError && body !== undefined && typeof body !== 'string') {
-    if (isObject(body)) {
+    if (JsonField.isObject(body)) {
       const [firstName, firstValue] = Object.entries(body)[0] ?? [];
       const firstError: unknown = Array.isArray(firstValue) ? firstValue[0] : undefined;
-      if (firstName === 'errors' && isObject(firstError) && Object.keys(firstError)[0] === 'code') {
-        const errors = readErrors(body);
-        return { statusCode: code, statusText: errors[0]?.message, body, headers: {} };
+      if (firstName === 'errors' && JsonField.isObject(firstError) && Object.keys(firstError)[0] === 'code') {
+        const errors = ErrorResponse.fromJson(body).errors;
+        return { statusCode: code, statusText: errors?.[0]?.message, body, headers: {} };
       }
       if (firstName?.startsWith('message')) {
-        return { statusCode: code, statusText: optionalText(body['message'], 'message'), body, headers: {} };
+        return { statusCode: code, statusText: JsonField.string(body, 'message'), body, headers: {} };
       }
     }
     return response;
@@ -133,19 +136,4 @@ export function handleResponse(response: ServerResponse): ServerResponse {
     return { statusCode: 0, statusText: NO_CONNECTION_MESSAGE, headers: {} };
   }
   return response;
-}
-
-interface ErrorEntry {
-  code?: string;
-  message?: string;
-}
-
-// Reads an error body; a member of the wrong JSON type throws, which the client reports as status 1.
-function readErrors(body: Record<string, unknown>): ErrorEntry[] {
-  const list = body['errors'];
-  if (!Array.isArray(list)) return [];
-  return list.map((entry: unknown) => {
-    if (!isObject(entry)) throw new TypeError('an error entry is not an object');
-    return { code: optionalText(entry['code'], 'code'), message: optionalText(entry['message'], 'message') };
-  });
 }

@@ -1,4 +1,8 @@
-import type { ApiClient } from 'src/data/api/ApiClient';
+import { TOKEN_KEY, type ApiClient } from 'src/data/api/ApiClient';
+import type { ServerResponse } from 'src/data/api/ServerResponse';
+import type { RecordLocationBody } from 'src/data/model/body/RecordLocationBody';
+import type { ProfileModel } from 'src/data/model/response/ProfileModel';
+import type { PickedImage } from 'src/platform/ImagePicker';
 import type { PlatformKind } from 'src/platform/PlatformServices';
 import type { PreferencesStore } from 'src/platform/PreferencesStore';
 import type { PushService } from 'src/platform/PushService';
@@ -10,7 +14,39 @@ export interface AuthRepoServices {
   platform: PlatformKind;
 }
 
-// TODO(account): every account request and the session kept on the device.
+// The reply of the multipart profile update, read by the controller.
+export interface ProfileUpdateReply {
+  statusCode: number;
+  reasonPhrase: string;
+  bodyText: string;
+}
+
+export const ZONE_TOPIC_KEY = 'zone_topic';
+export const USER_NUMBER_KEY = 'user_number';
+export const USER_COUNTRY_CODE_KEY = 'user_country_code';
+// The entry name in the secure store; the password never goes to the preferences store.
+export const USER_PASSWORD_KEY = 'user_password';
+export const NOTIFICATION_KEY = 'notification';
+export const IGNORE_LIST_KEY = 'ignore_list';
+export const USER_ADDRESS_KEY = 'user_address';
+export const ALL_ZONE_TOPIC = 'all_zone_delivery_man';
+
+const LOGIN_URI = '/api/v1/auth/delivery-man/login';
+const FORGET_PASSWORD_URI = '/api/v1/auth/delivery-man/forgot-password';
+const VERIFY_TOKEN_URI = '/api/v1/auth/delivery-man/verify-token';
+const RESET_PASSWORD_URI = '/api/v1/auth/delivery-man/reset-password';
+const PROFILE_URI = '/api/v1/delivery-man/profile';
+const UPDATE_PROFILE_URI = '/api/v1/delivery-man/update-profile';
+const ACTIVE_STATUS_URI = '/api/v1/delivery-man/update-active-status';
+const RECORD_LOCATION_URI = '/api/v1/delivery-man/record-location-data';
+const TOKEN_URI = '/api/v1/delivery-man/update-fcm-token';
+
+// Started and not awaited: its failure must not reach the caller.
+function detach(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+// Account requests and the session kept on the device. Replies are handed up uninterpreted.
 export class AuthRepo {
   constructor(
     readonly apiClient: ApiClient,
@@ -18,11 +54,165 @@ export class AuthRepo {
     readonly services: AuthRepoServices,
   ) {}
 
+  login(phone: string, password: string): Promise<ServerResponse> {
+    return this.apiClient.postData(LOGIN_URI, { phone, password });
+  }
+
+  forgetPassword(phone: string): Promise<ServerResponse> {
+    return this.apiClient.postData(FORGET_PASSWORD_URI, { phone });
+  }
+
+  verifyToken(phone: string, resetToken: string): Promise<ServerResponse> {
+    return this.apiClient.postData(VERIFY_TOKEN_URI, { phone, reset_token: resetToken });
+  }
+
+  resetPassword(resetToken: string, phone: string, password: string, confirmPassword: string): Promise<ServerResponse> {
+    return this.apiClient.postData(RESET_PASSWORD_URI, {
+      _method: 'put',
+      phone,
+      reset_token: resetToken,
+      password,
+      confirm_password: confirmPassword,
+    });
+  }
+
+  getProfileInfo(): Promise<ServerResponse> {
+    return this.apiClient.getData(`${PROFILE_URI}?token=${encodeURIComponent(this.getUserToken())}`);
+  }
+
+  changePassword(profile: ProfileModel | undefined, password: string): Promise<ServerResponse> {
+    return this.apiClient.postData(UPDATE_PROFILE_URI, {
+      _method: 'put',
+      f_name: profile?.fName ?? null,
+      l_name: profile?.lName ?? null,
+      email: profile?.email ?? null,
+      password,
+      token: this.getUserToken(),
+    });
+  }
+
+  // Sent directly rather than through the client: a multipart body, no time limit, and only the
+  // Authorization header (the browser sets the multipart content type with its boundary).
+  // Rejects when the server cannot be reached.
+  async updateProfile(profile: ProfileModel, image: PickedImage | undefined, token: string): Promise<ProfileUpdateReply> {
+    const form = new FormData();
+    form.append('_method', 'put');
+    form.append('f_name', profile.fName ?? '');
+    form.append('l_name', profile.lName ?? '');
+    form.append('email', profile.email ?? '');
+    form.append('token', this.getUserToken());
+    if (image) {
+      form.append('image', image.file.slice(0, image.file.size, 'application/octet-stream'), image.name);
+    }
+    const response = await fetch(this.apiClient.appBaseUrl + UPDATE_PROFILE_URI, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { statusCode: response.status, reasonPhrase: response.statusText, bodyText: await response.text() };
+  }
+
+  updateActiveStatus(): Promise<ServerResponse> {
+    return this.apiClient.postData(ACTIVE_STATUS_URI, { token: this.getUserToken() });
+  }
+
+  recordLocation(body: RecordLocationBody): Promise<ServerResponse> {
+    body.token = this.getUserToken();
+    return this.apiClient.postData(RECORD_LOCATION_URI, body.toJson());
+  }
+
+  // Registers the device with the push service and tells the server its device token.
+  // Rejects when the push service fails to give a token.
+  async updateToken(): Promise<ServerResponse> {
+    let deviceToken: string | undefined;
+    const push = this.services.push;
+    if (this.services.platform === 'ios') {
+      const permission = await push.requestPermission();
+      if (permission === 'authorized') deviceToken = await this._saveDeviceToken();
+    } else {
+      deviceToken = await this._saveDeviceToken();
+    }
+    detach(push.subscribeToTopic(ALL_ZONE_TOPIC));
+    const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
+    if (zoneTopic) detach(push.subscribeToTopic(zoneTopic));
+    return this.apiClient.postData(TOKEN_URI, { _method: 'put', token: this.getUserToken(), fcm_token: deviceToken ?? null });
+  }
+
+  private _saveDeviceToken(): Promise<string | undefined> {
+    return this.services.push.getToken();
+  }
+
+  async saveUserToken(token: string, zoneTopic: string | undefined): Promise<boolean> {
+    this.apiClient.updateHeader(token);
+    // A reply without a zone topic must not leave the previous person's topic behind.
+    detach(zoneTopic === undefined ? this.preferences.remove(ZONE_TOPIC_KEY) : this.preferences.setString(ZONE_TOPIC_KEY, zoneTopic));
+    return this.preferences.setString(TOKEN_KEY, token);
+  }
+
   getUserToken(): string {
-    return this.preferences.getString('zelvora_deliveryboy_token') ?? '';
+    return this.preferences.getString(TOKEN_KEY) ?? '';
   }
 
   isLoggedIn(): boolean {
-    return this.preferences.containsKey('zelvora_deliveryboy_token');
+    return this.preferences.containsKey(TOKEN_KEY);
+  }
+
+  // Sign-out. The client keeps its headers until the next sign-in replaces them; the zone topic,
+  // the remembered credentials and the notification switch stay.
+  async clearSharedData(): Promise<boolean> {
+    const push = this.services.push;
+    try {
+      await push.unsubscribeFromTopic(ALL_ZONE_TOPIC);
+    } catch {
+      // A push service failure must not keep the person signed in.
+    }
+    const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
+    if (zoneTopic) detach(push.unsubscribeFromTopic(zoneTopic));
+    detach(this.apiClient.postData(TOKEN_URI, { _method: 'put', token: this.getUserToken(), fcm_token: 'no' }));
+    await this.preferences.remove(TOKEN_KEY);
+    await this.preferences.setStringList(IGNORE_LIST_KEY, []);
+    await this.preferences.remove(USER_ADDRESS_KEY);
+    return true;
+  }
+
+  async saveUserNumberAndPassword(number: string, password: string, countryCode: string): Promise<void> {
+    await this.services.secureStore.set(USER_PASSWORD_KEY, password);
+    await this.preferences.setString(USER_NUMBER_KEY, number);
+    await this.preferences.setString(USER_COUNTRY_CODE_KEY, countryCode);
+  }
+
+  getUserNumber(): string {
+    return this.preferences.getString(USER_NUMBER_KEY) ?? '';
+  }
+
+  // The secure store answers asynchronously.
+  async getUserPassword(): Promise<string> {
+    return (await this.services.secureStore.get(USER_PASSWORD_KEY)) ?? '';
+  }
+
+  getUserCountryCode(): string {
+    return this.preferences.getString(USER_COUNTRY_CODE_KEY) ?? '';
+  }
+
+  async clearUserNumberAndPassword(): Promise<boolean> {
+    await this.services.secureStore.remove(USER_PASSWORD_KEY);
+    await this.preferences.remove(USER_COUNTRY_CODE_KEY);
+    return this.preferences.remove(USER_NUMBER_KEY);
+  }
+
+  isNotificationActive(): boolean {
+    return this.preferences.getBool(NOTIFICATION_KEY) ?? true;
+  }
+
+  setNotificationActive(isActive: boolean): void {
+    const push = this.services.push;
+    if (isActive) {
+      detach(this.updateToken());
+    } else {
+      detach(push.unsubscribeFromTopic(ALL_ZONE_TOPIC));
+      const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
+      if (zoneTopic) detach(push.unsubscribeFromTopic(zoneTopic));
+    }
+    detach(this.preferences.setBool(NOTIFICATION_KEY, isActive));
   }
 }

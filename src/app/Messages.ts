@@ -1,0 +1,47 @@
+import { AppConstants, type AppLanguage } from 'src/util/AppConstants';
+import { setTranslations, type TranslationTables } from 'src/util/translate';
+
+// Reads a text asset of the app by its path, e.g. "assets/language/en.json".
+export type AssetReader = (path: string) => Promise<string>;
+
+// The translation tables: one table per supported language, loaded once at start-up.
+export class Messages {
+  constructor(readonly tables: TranslationTables) {}
+
+  // Hands the tables to the lookup, with the first language as the fallback.
+  apply(): void {
+    setTranslations(this.tables, AppConstants.defaultLanguage);
+  }
+
+  // A missing asset or one that is not a JSON object fails, and start-up with it.
+  static async load(readAsset: AssetReader = readFromPage, languages: readonly AppLanguage[] = AppConstants.languages): Promise<Map<string, Map<string, string>>> {
+    const tables = new Map<string, Map<string, string>>();
+    for (const language of languages) {
+      const path = `assets/language/${language.languageCode}.json`;
+      tables.set(AppConstants.localeKey(language), Messages.tableFromJson(await readAsset(path), path));
+    }
+    return tables;
+  }
+
+  static tableFromJson(text: string, path = 'translation asset'): Map<string, string> {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${path} is not a JSON object`);
+    const table = new Map<string, string>();
+    for (const [key, value] of Object.entries(json)) table.set(key, Messages.textOf(value));
+    return table;
+  }
+
+  // Strings stay as they are, numbers become their decimal text, anything else its JSON text.
+  static textOf(value: unknown): string {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+    return JSON.stringify(value);
+  }
+}
+
+// Assets sit beside the page, so they are fetched relative to the page's base address.
+async function readFromPage(path: string): Promise<string> {
+  const response = await fetch(new URL(path, document.baseURI));
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
+  return response.text();
+}

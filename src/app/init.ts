@@ -1,0 +1,69 @@
+import { AuthController } from 'src/controller/AuthController';
+import { LanguageController } from 'src/controller/LanguageController';
+import { LocalizationController } from 'src/controller/LocalizationController';
+import { NotificationController } from 'src/controller/NotificationController';
+import { OrderController } from 'src/controller/OrderController';
+import { SplashController } from 'src/controller/SplashController';
+import { ThemeController } from 'src/controller/ThemeController';
+import { ApiChecker } from 'src/data/api/ApiChecker';
+import { ApiClient } from 'src/data/api/ApiClient';
+import { AuthRepo } from 'src/data/repository/AuthRepo';
+import { LanguageRepo } from 'src/data/repository/LanguageRepo';
+import { NotificationRepo } from 'src/data/repository/NotificationRepo';
+import { OrderRepo } from 'src/data/repository/OrderRepo';
+import { SplashRepo } from 'src/data/repository/SplashRepo';
+import { PriceConverter } from 'src/helper/PriceConverter';
+import { navigator } from 'src/navigation/Navigator';
+import { PLATFORM, type PlatformServices } from 'src/platform/PlatformServices';
+import { PREFERENCES } from 'src/platform/PreferencesStore';
+import { find, register } from 'src/util/registry';
+import type { TranslationTables } from 'src/util/translate';
+import { Messages, type AssetReader } from './Messages';
+
+export interface InitOptions {
+  // How the language assets are read; the page's own files by default.
+  readAsset?: AssetReader;
+}
+
+// Fills the registry (each builder runs at the first fetch of its type and fetches its
+// collaborators then) and loads the translation tables.
+export async function init(platform: PlatformServices, options: InitOptions = {}): Promise<TranslationTables> {
+  const preferences = await platform.openPreferences();
+  const baseUrl = platform.baseUrl || pageOrigin();
+
+  register(PLATFORM, () => platform);
+  register(PREFERENCES, () => preferences);
+  register(ApiClient, () => new ApiClient(baseUrl, find(PREFERENCES)));
+  register(SplashRepo, () => new SplashRepo(find(ApiClient), find(PREFERENCES), platform.secureStore));
+  register(LanguageRepo, () => new LanguageRepo());
+  register(AuthRepo, () => new AuthRepo(find(ApiClient), find(PREFERENCES), { secureStore: platform.secureStore, push: platform.push, platform: platform.kind }));
+  register(OrderRepo, () => new OrderRepo(find(ApiClient), find(PREFERENCES)));
+  register(NotificationRepo, () => new NotificationRepo(find(ApiClient), find(PREFERENCES)));
+  register(ThemeController, () => new ThemeController(find(PREFERENCES)));
+  register(SplashController, () => new SplashController(find(SplashRepo)));
+  register(LocalizationController, () => new LocalizationController(find(PREFERENCES)));
+  register(LanguageController, () => new LanguageController());
+  register(AuthController, () => new AuthController(find(AuthRepo), { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker }));
+  register(OrderController, () => new OrderController(find(OrderRepo)));
+  register(NotificationController, () => new NotificationController(find(NotificationRepo)));
+
+  // The two upward calls of the lower layers, connected here.
+  ApiChecker.setUnauthorizedHandler(signOutOnUnauthorized);
+  PriceConverter.setCurrencySource(() => find(SplashController).configModel?.currencySymbol);
+
+  return Messages.load(options.readAsset);
+}
+
+// A 401 ends the session: everything stored is forgotten and only the sign-in screen remains.
+function signOutOnUnauthorized(): void {
+  find(SplashController)
+    .removeSharedData()
+    .catch(() => false);
+  find(AuthController).stopLocationRecord();
+  navigator.resetTo('/sign-in');
+}
+
+// An empty base URL setting means the server that serves the page.
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}

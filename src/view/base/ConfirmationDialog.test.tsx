@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OrderController } from 'src/controller/OrderController';
+import { ApiClient } from 'src/data/api/ApiClient';
+import { OrderRepo } from 'src/data/repository/OrderRepo';
+import { navigator } from 'src/navigation/Navigator';
+import { NavigatorView } from 'src/navigation/NavigatorView';
+import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
+import { find, register } from 'src/util/registry';
+import { ConfirmationDialog } from './ConfirmationDialog';
+import { CustomAlertDialog } from './CustomAlertDialog';
+import { TitleWidget } from './TitleWidget';
+
+function openDialog(props: { isLogOut: boolean; hasCancel: boolean; onYesPressed: () => void; title?: string }): void {
+  render(<NavigatorView />);
+  act(() => {
+    navigator.resetTo('/');
+    navigator.showDialog(<ConfirmationDialog icon="assets/image/warning.png" description="Sure?" {...props} />);
+  });
+}
+
+const buttonLabels = (): string[] => within(screen.getByRole('dialog')).getAllByRole('button').map((b) => b.textContent ?? '');
+
+describe('ConfirmationDialog', () => {
+  beforeEach(() => {
+    const prefs = new FakePreferencesStore();
+    register(OrderController, () => new OrderController(new OrderRepo(new ApiClient('http://127.0.0.1:1', prefs), prefs)));
+  });
+  afterEach(cleanup);
+
+  it.each([
+    { hasCancel: true, isLogOut: false, labels: ['no', 'yes'], confirm: 'yes', close: 'no' },
+    { hasCancel: true, isLogOut: true, labels: ['yes', 'no'], confirm: 'yes', close: 'no' },
+    { hasCancel: false, isLogOut: false, labels: ['ok'], confirm: 'ok', close: undefined },
+    { hasCancel: false, isLogOut: true, labels: ['no'], confirm: undefined, close: 'no' },
+  ])('hasCancel $hasCancel, isLogOut $isLogOut: buttons $labels', async ({ hasCancel, isLogOut, labels, confirm, close }) => {
+    const onYesPressed = vi.fn();
+    openDialog({ hasCancel, isLogOut, onYesPressed });
+    expect(buttonLabels()).toEqual(labels);
+    if (confirm) {
+      await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: confirm }));
+      expect(onYesPressed).toHaveBeenCalledOnce();
+      // The action decides whether the dialog closes.
+      expect(screen.queryByRole('dialog')).not.toBeNull();
+    }
+    if (close) {
+      await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: close }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+    }
+    expect(onYesPressed).toHaveBeenCalledTimes(confirm ? 1 : 0);
+  });
+
+  it('shows the title only when given', () => {
+    openDialog({ hasCancel: true, isLogOut: false, onYesPressed: () => {}, title: 'Warning' });
+    expect(screen.getByRole('heading', { name: 'Warning' })).not.toBeNull();
+  });
+
+  it('shows a progress indicator in place of the buttons while orders are loading', () => {
+    openDialog({ hasCancel: true, isLogOut: false, onYesPressed: () => {} });
+    const orders = find(OrderController);
+    act(() => {
+      orders.isLoading = true;
+      orders.update();
+    });
+    expect(screen.getByRole('progressbar')).not.toBeNull();
+    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toHaveLength(0);
+    act(() => {
+      orders.isLoading = false;
+      orders.update();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(buttonLabels()).toEqual(['no', 'yes']);
+  });
+});
+
+describe('CustomAlertDialog and TitleWidget', () => {
+  afterEach(cleanup);
+
+  it('runs the ok action', async () => {
+    const onOkPressed = vi.fn();
+    render(<CustomAlertDialog description="You are offline" onOkPressed={onOkPressed} />);
+    expect(screen.getByText('You are offline')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'ok' }));
+    expect(onOkPressed).toHaveBeenCalledOnce();
+  });
+
+  it('offers "view all" only with an action', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<TitleWidget title="Orders" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<TitleWidget title="Orders" onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: 'view_all' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

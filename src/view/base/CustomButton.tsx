@@ -1,0 +1,29 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './CustomButton.css';
+
+export interface CustomButtonProps {
+  buttonText: string;
+  // Absent: the button shows the disabled colour and does nothing.
+  onPressed?: () => void;
+  margin?: CSSProperties['margin'];
+  height?: number;
+  // An icon element, drawn at 20 in the card colour before the text.
+  icon?: ReactNode;
+  type?: 'button' | 'submit';
+}
+
+// The full-width button of the app.
+export function CustomButton({ buttonText, onPressed, margin, height = 50, icon, type = 'button' }: CustomButtonProps): ReactNode {
+  return (
+    <button
+      type={type}
+      className="custom-button"
+      style={{ margin, height }}
+      disabled={!onPressed}
+      onClick={onPressed ? () => onPressed() : undefined}
+    >
+      {icon ? <span className="custom-button-icon">{icon}</span> : null}
+      <span className="custom-button-text">{buttonText}</span>
+    </button>
+  );
+}

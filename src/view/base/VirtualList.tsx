@@ -1,0 +1,61 @@
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  // A first guess of a row's height; rows are measured once shown.
+  estimateSize: number;
+  // The element that scrolls (for example a RefreshView's), or null until it is mounted.
+  scrollElement: HTMLElement | null;
+  renderItem: (item: T, index: number) => ReactNode;
+  gap?: number;
+  // Space above the first and below the last row.
+  padding?: number;
+  className?: string;
+}
+
+// A view without a layout yet (a page still hidden, or no layout engine at all) reports a height
+// of 0; the window's height stands in so the first rows render anyway.
+function observeRect(instance: Virtualizer<HTMLElement, Element>, callback: (rect: { width: number; height: number }) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => {
+    callback(rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+  });
+}
+
+// Renders only the rows near the visible part of a long list.
+export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, renderItem, gap = 0, padding = 0, className }: VirtualListProps<T>): ReactNode {
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item, index);
+    },
+    observeElementRect: observeRect,
+    overscan: 4,
+    gap,
+    paddingStart: padding,
+    paddingEnd: padding,
+  });
+  return (
+    <div className={className} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
