@@ -1,8 +1,16 @@
-import type { AuthRepo } from 'src/data/repository/AuthRepo';
+import { ApiChecker } from 'src/data/api/ApiChecker';
+import { NO_CONNECTION_MESSAGE } from 'src/data/api/ApiClient';
+import type { ServerResponse } from 'src/data/api/ServerResponse';
+import { RecordLocationBody } from 'src/data/model/body/RecordLocationBody';
+import { ProfileModel } from 'src/data/model/response/ProfileModel';
+import { ResponseModel } from 'src/data/model/response/ResponseModel';
+import type { AuthRepo, ProfileUpdateReply } from 'src/data/repository/AuthRepo';
 import type { Geocoder } from 'src/platform/Geocoder';
-import type { ImagePicker } from 'src/platform/ImagePicker';
+import type { ImagePicker, PickedImage } from 'src/platform/ImagePicker';
 import type { LocationService } from 'src/platform/LocationService';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
+import { tr } from 'src/util/translate';
 
 export interface AuthControllerServices {
   location: LocationService;
@@ -10,18 +18,293 @@ export interface AuthControllerServices {
   imagePicker: ImagePicker;
 }
 
-// TODO(account): sign-in, profile, online state, recovery and location reporting.
+export const LOCATION_PERIOD_MS = 10_000;
+export const UNKNOWN_LOCATION = 'Unknown Location Found';
+
+function member(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>)[name];
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function ignoreFailure(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+// Account state for the screens, every account operation, and the location reporting timer.
 export class AuthController extends ChangeNotifier {
+  isLoading = false;
+  notification: boolean;
+  profileModel: ProfileModel | undefined;
+  pickedFile: PickedImage | undefined;
+  locationTimer: ReturnType<typeof setInterval> | undefined;
+  readonly locationService: LocationService;
+  verificationCode = '';
+  isActiveRememberMe = false;
+
   constructor(
     readonly authRepo: AuthRepo,
     readonly services: AuthControllerServices,
   ) {
     super();
+    this.notification = authRepo.isNotificationActive();
+    this.locationService = services.location;
+  }
+
+  async login(phone: string, password: string): Promise<ResponseModel> {
+    this.isLoading = true;
+    this.update();
+    let result: ResponseModel;
+    try {
+      const response = await this.authRepo.login(phone, password);
+      result = await this._afterLogin(response);
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return result;
+  }
+
+  private async _afterLogin(response: ServerResponse): Promise<ResponseModel> {
+    if (response.statusCode !== 200) return new ResponseModel(false, response.statusText);
+    const token = text(member(response.body, 'token'));
+    if (!token) return new ResponseModel(false, tr('something_went_wrong'));
+    ignoreFailure(this.authRepo.saveUserToken(token, text(member(response.body, 'zone_wise_topic'))));
+    try {
+      await this.authRepo.updateToken();
+    } catch {
+      // Without a device token the person is still signed in; push messages just won't arrive.
+    }
+    return new ResponseModel(true, 'successful');
+  }
+
+  async getProfile(): Promise<void> {
+    const response = await this.authRepo.getProfileInfo();
+    if (response.statusCode === 200) {
+      try {
+        this.profileModel = ProfileModel.fromJson(response.body);
+        if (this.profileModel.active === 1) this.startLocationRecord();
+        else this.stopLocationRecord();
+      } catch {
+        // An unreadable profile leaves the last one in place.
+      }
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+  }
+
+  async updateActiveStatus(): Promise<boolean> {
+    const response = await this.authRepo.updateActiveStatus();
+    let result = false;
+    if (response.statusCode === 200) {
+      // The reply carries no state: the local flip is the new value until the next profile read.
+      const active = this.profileModel?.active === 0 ? 1 : 0;
+      if (this.profileModel) this.profileModel.active = active;
+      const message = text(member(response.body, 'message'));
+      if (message !== undefined) showCustomSnackBar(message, false);
+      if (active === 1) this.startLocationRecord();
+      else this.stopLocationRecord();
+      result = true;
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return result;
+  }
+
+  async updateUserInfo(updateUserModel: ProfileModel, token: string): Promise<boolean> {
+    this.isLoading = true;
+    this.update();
+    let reply: ProfileUpdateReply;
+    try {
+      reply = await this.authRepo.updateProfile(updateUserModel, this.pickedFile, token);
+    } catch {
+      this.isLoading = false;
+      showCustomSnackBar(NO_CONNECTION_MESSAGE);
+      this.update();
+      return false;
+    }
+    this.isLoading = false;
+    let result = false;
+    if (reply.statusCode === 200) {
+      this.profileModel = updateUserModel;
+      const message = text(member(parseJson(reply.bodyText), 'message'));
+      if (message !== undefined) showCustomSnackBar(message, false);
+      result = true;
+    } else {
+      ApiChecker.checkApi({ statusCode: reply.statusCode, statusText: `${reply.statusCode} ${reply.reasonPhrase}`, headers: {} });
+    }
+    this.update();
+    return result;
+  }
+
+  async changePassword(updatedUserModel: ProfileModel | undefined, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.update();
+    const response = await this.authRepo.changePassword(updatedUserModel, password);
+    this.isLoading = false;
+    let result = false;
+    if (response.statusCode === 200) {
+      const message = text(member(response.body, 'message'));
+      if (message !== undefined) showCustomSnackBar(message, false);
+      result = true;
+    } else {
+      ApiChecker.checkApi(response);
+    }
+    this.update();
+    return result;
+  }
+
+  forgetPassword(number: string): Promise<ResponseModel> {
+    return this._recovery(() => this.authRepo.forgetPassword(number));
+  }
+
+  verifyToken(number: string): Promise<ResponseModel> {
+    return this._recovery(() => this.authRepo.verifyToken(number, this.verificationCode));
+  }
+
+  resetPassword(resetToken: string, number: string, password: string, confirmPassword: string): Promise<ResponseModel> {
+    return this._recovery(() => this.authRepo.resetPassword(resetToken, number, password, confirmPassword));
+  }
+
+  // The recovery screens show the message themselves, so no server-error check here.
+  private async _recovery(send: () => Promise<ServerResponse>): Promise<ResponseModel> {
+    this.isLoading = true;
+    this.update();
+    const response = await send();
+    const result =
+      response.statusCode === 200
+        ? new ResponseModel(true, text(member(response.body, 'message')))
+        : new ResponseModel(false, response.statusText);
+    this.isLoading = false;
+    this.update();
+    return result;
+  }
+
+  updateVerificationCode(query: string): void {
+    this.verificationCode = query;
+    this.update();
+  }
+
+  toggleRememberMe(): void {
+    this.isActiveRememberMe = !this.isActiveRememberMe;
+    this.update();
+  }
+
+  // A cancelled choice drops an earlier one.
+  async pickImage(): Promise<void> {
+    this.pickedFile = await this.services.imagePicker.pickFromGallery();
+    this.update();
+  }
+
+  initData(): void {
+    this.pickedFile = undefined;
+  }
+
+  setNotificationActive(isActive: boolean): boolean {
+    this.notification = isActive;
+    this.authRepo.setNotificationActive(isActive);
+    this.update();
+    return this.notification;
+  }
+
+  saveUserNumberAndPassword(number: string, password: string, countryCode: string): void {
+    ignoreFailure(this.authRepo.saveUserNumberAndPassword(number, password, countryCode));
+  }
+
+  clearUserNumberAndPassword(): Promise<boolean> {
+    return this.authRepo.clearUserNumberAndPassword();
+  }
+
+  getUserNumber(): string {
+    return this.authRepo.getUserNumber();
+  }
+
+  // Asynchronous: the password lives in the secure store.
+  getUserPassword(): Promise<string> {
+    return this.authRepo.getUserPassword();
+  }
+
+  getUserCountryCode(): string {
+    return this.authRepo.getUserCountryCode();
+  }
+
+  getUserToken(): string {
+    return this.authRepo.getUserToken();
   }
 
   isLoggedIn(): boolean {
     return this.authRepo.isLoggedIn();
   }
 
-  stopLocationRecord(): void {}
+  clearSharedData(): Promise<boolean> {
+    return this.authRepo.clearSharedData();
+  }
+
+  // The reply is not examined, and a push service failure does not reach the caller.
+  async updateToken(): Promise<void> {
+    try {
+      await this.authRepo.updateToken();
+    } catch {
+      // Push messages will not arrive on this device; nothing else depends on it.
+    }
+  }
+
+  startLocationRecord(): void {
+    ignoreFailure(this.locationService.setBackgroundMode(true));
+    if (this.locationTimer !== undefined) clearInterval(this.locationTimer);
+    // The first report goes out one period after the start, not at once.
+    this.locationTimer = setInterval(() => {
+      ignoreFailure(this.recordLocation());
+    }, LOCATION_PERIOD_MS);
+  }
+
+  stopLocationRecord(): void {
+    ignoreFailure(this.locationService.setBackgroundMode(false));
+    if (this.locationTimer !== undefined) clearInterval(this.locationTimer);
+    this.locationTimer = undefined;
+  }
+
+  // One report. Reports may overlap; a report under way when reporting stops still completes.
+  async recordLocation(): Promise<void> {
+    console.log('--------------Adding location');
+    let latitude: number;
+    let longitude: number;
+    try {
+      ({ latitude, longitude } = await this.locationService.getCurrentPosition());
+    } catch {
+      // No position (no permission, service off): the next tick tries again.
+      return;
+    }
+    console.log(`This is current Location: Latitude: ${latitude} Longitude: ${longitude}`);
+    const location = await this._addressOf(latitude, longitude);
+    const response = await this.authRepo.recordLocation(new RecordLocationBody({ longitude, latitude, location }));
+    if (response.statusCode === 200) {
+      console.log(`--------------Added record Lat: ${latitude} Lng: ${longitude} Loc: ${location}`);
+    } else {
+      console.log('--------------Failed record');
+    }
+  }
+
+  private async _addressOf(latitude: number, longitude: number): Promise<string> {
+    try {
+      const place = (await this.services.geocoder.placemarksFromCoordinates(latitude, longitude))[0];
+      if (!place) return UNKNOWN_LOCATION;
+      return [place.name, place.subAdministrativeArea, place.isoCountryCode].map((part) => part ?? '').join(', ');
+    } catch {
+      return UNKNOWN_LOCATION;
+    }
+  }
+}
+
+function parseJson(bodyText: string): unknown {
+  try {
+    return JSON.parse(bodyText) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiChecker } from 'src/data/api/ApiChecker';
+import { ApiClient, NO_CONNECTION_MESSAGE } from 'src/data/api/ApiClient';
+import { ProfileModel } from 'src/data/model/response/ProfileModel';
+import { AuthRepo } from 'src/data/repository/AuthRepo';
+import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
+import { snackBar } from 'src/navigation/SnackBar';
+import { createFakePlatform, type FakePlatform } from 'src/platform/fake/createFakePlatform';
+import { profileJson } from 'src/test/profileJson';
+import { RecordingServer, type RecordedRequest } from 'src/test/RecordingServer';
+import { AuthController } from './AuthController';
+
+const TOKEN = 'zelvora_deliveryboy_token';
+const PROFILE = 'GET /api/v1/delivery-man/profile';
+const ACTIVE = 'POST /api/v1/delivery-man/update-active-status';
+const LOCATION = '/api/v1/delivery-man/record-location-data';
+
+let server: RecordingServer;
+let platform: FakePlatform;
+let signedOut: ReturnType<typeof vi.fn<() => void>>;
+
+function makeController(baseUrl = server.baseUrl): AuthController {
+  const prefs = platform.preferences;
+  const repo = new AuthRepo(new ApiClient(baseUrl, prefs), prefs, { secureStore: platform.secureStore, push: platform.push, platform: 'android' });
+  return new AuthController(repo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker });
+}
+
+function requestsTo(path: string): RecordedRequest[] {
+  return server.requests.filter((r) => r.url.split('?')[0] === path);
+}
+
+function snack(): { text: string; background: string } | undefined {
+  const shown = snackBar.current;
+  return shown && { text: shown.text, background: shown.background };
+}
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  platform = createFakePlatform();
+  signedOut = vi.fn<() => void>();
+  ApiChecker.setUnauthorizedHandler(signedOut);
+});
+
+afterEach(async () => {
+  ApiChecker.setUnauthorizedHandler(() => {});
+  vi.useRealTimers();
+  await server.stop();
+});
+
+describe('sign-in', () => {
+  it('succeeds with "successful", stores the session and registers the device with the new token', async () => {
+    server.on('POST /api/v1/auth/delivery-man/login', { body: { token: 'new-token', zone_wise_topic: 'zone_3', message: 'Welcome' } });
+    const controller = makeController();
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.isLoading));
+
+    const result = await controller.login('+919876543210', 'secret1');
+
+    expect(result).toEqual({ isSuccess: true, message: 'successful' });
+    expect(loading).toEqual([true, false]);
+    expect(controller.getUserToken()).toBe('new-token');
+    expect(platform.preferences.getString('zone_topic')).toBe('zone_3');
+    expect(platform.push.topics).toEqual(new Set(['all_zone_delivery_man', 'zone_3']));
+    const fcm = requestsTo('/api/v1/delivery-man/update-fcm-token')[0];
+    expect(fcm?.json).toEqual({ _method: 'put', token: 'new-token', fcm_token: 'fake-device-token' });
+    expect(fcm?.headers.authorization).toBe('Bearer new-token');
+  });
+
+  it('still succeeds and clears isLoading when the push service gives no token', async () => {
+    server.on('POST /api/v1/auth/delivery-man/login', { body: { token: 't', zone_wise_topic: 'z' } });
+    platform.push.failToken = true;
+    const controller = makeController();
+    await expect(controller.login('+919876543210', 'secret1')).resolves.toMatchObject({ isSuccess: true });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isLoggedIn()).toBe(true);
+  });
+
+  it('fails with the server message and leaves the session alone, without signing out on 401', async () => {
+    server.on('POST /api/v1/auth/delivery-man/login', { status: 401, body: { errors: [{ code: 'auth-001', message: 'Invalid credentials' }] } });
+    const controller = makeController();
+    await expect(controller.login('+919876543210', 'wrong1')).resolves.toEqual({ isSuccess: false, message: 'Invalid credentials' });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isLoggedIn()).toBe(false);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('fails on a success reply that carries no token, storing nothing', async () => {
+    server.on('POST /api/v1/auth/delivery-man/login', { body: { zone_wise_topic: 'z' } });
+    const controller = makeController();
+    await expect(controller.login('+919876543210', 'secret1')).resolves.toMatchObject({ isSuccess: false });
+    expect(controller.isLoggedIn()).toBe(false);
+    expect(requestsTo('/api/v1/delivery-man/update-fcm-token')).toHaveLength(0);
+  });
+});
+
+describe('profile', () => {
+  it('replaces the profile and follows its online state with location reporting', async () => {
+    server.on(PROFILE, { body: profileJson({ active: 1 }) });
+    const controller = makeController();
+    await controller.getProfile();
+    expect(controller.profileModel?.fName).toBe('Asha');
+    expect(controller.locationTimer).toBeDefined();
+    expect(platform.location.backgroundMode).toBe(true);
+
+    server.on(PROFILE, { body: profileJson({ active: 0 }) });
+    await controller.getProfile();
+    expect(controller.locationTimer).toBeUndefined();
+    expect(platform.location.backgroundMode).toBe(false);
+  });
+
+  it('keeps the previous profile when the body cannot be read', async () => {
+    server.on(PROFILE, { body: profileJson() });
+    const controller = makeController();
+    await controller.getProfile();
+    const before = controller.profileModel;
+    const updates = vi.fn();
+    controller.subscribe(updates);
+
+    server.on(PROFILE, { body: profileJson({ earning: 12.5, active: 0 }) });
+    await controller.getProfile();
+
+    expect(controller.profileModel).toBe(before);
+    expect(controller.locationTimer).toBeDefined();
+    expect(updates).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [500, 'boom', false],
+    [401, 'Unauthorized', true],
+  ])('runs the server-error check on status %i', async (status, message, signsOut) => {
+    server.on(PROFILE, { status, body: { message } });
+    await makeController().getProfile();
+    expect(signedOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(snack()).toEqual(signsOut ? undefined : { text: message, background: SNACK_ERROR });
+  });
+});
+
+describe('online switch', () => {
+  async function controllerWithProfile(active: number | undefined): Promise<AuthController> {
+    server.on(PROFILE, { body: profileJson({ active }) });
+    const controller = makeController();
+    await controller.getProfile();
+    return controller;
+  }
+
+  it.each([
+    [0, 1, true],
+    [1, 0, false],
+    [undefined, 0, false],
+  ])('flips active %s to %i on success', async (before, after, reporting) => {
+    const controller = await controllerWithProfile(before);
+    server.on(ACTIVE, { body: { message: 'Status updated' } });
+    await expect(controller.updateActiveStatus()).resolves.toBe(true);
+    expect(controller.profileModel?.active).toBe(after);
+    expect(controller.locationTimer !== undefined).toBe(reporting);
+    expect(snack()).toEqual({ text: 'Status updated', background: SNACK_SUCCESS });
+  });
+
+  it('keeps active and reports the failure when the server refuses', async () => {
+    const controller = await controllerWithProfile(0);
+    server.on(ACTIVE, { status: 403, body: { message: 'Not allowed' } });
+    await expect(controller.updateActiveStatus()).resolves.toBe(false);
+    expect(controller.profileModel?.active).toBe(0);
+    expect(snack()).toEqual({ text: 'Not allowed', background: SNACK_ERROR });
+  });
+});
+
+describe('profile update and password change', () => {
+  const update = new ProfileModel({ fName: 'Asha', lName: 'R', phone: '+911', email: 'a@r.in' });
+
+  it('on success takes the sent record as the profile and keeps the picked picture', async () => {
+    server.on('POST /api/v1/delivery-man/update-profile', { body: { message: 'Profile updated' } });
+    const controller = makeController();
+    platform.imagePicker.next = { name: 'me.png', file: new Blob(['x']), previewUrl: 'blob:me' };
+    await controller.pickImage();
+
+    await expect(controller.updateUserInfo(update, 'tok')).resolves.toBe(true);
+
+    expect(controller.profileModel).toBe(update);
+    expect(controller.profileModel?.orderCount).toBeUndefined();
+    expect(controller.pickedFile?.name).toBe('me.png');
+    expect(controller.isLoading).toBe(false);
+    expect(snack()).toEqual({ text: 'Profile updated', background: SNACK_SUCCESS });
+    expect(server.last()?.body).toContain('filename="me.png"');
+  });
+
+  it('reports status and reason phrase when the server refuses', async () => {
+    server.on('POST /api/v1/delivery-man/update-profile', { status: 500, statusText: 'Internal Server Error', body: '<html>' });
+    const controller = makeController();
+    await expect(controller.updateUserInfo(update, 'tok')).resolves.toBe(false);
+    expect(snack()).toEqual({ text: '500 Internal Server Error', background: SNACK_ERROR });
+  });
+
+  it('clears isLoading and reports no connection when the server cannot be reached', async () => {
+    const controller = makeController('http://127.0.0.1:1');
+    const updates = vi.fn();
+    controller.subscribe(updates);
+    await expect(controller.updateUserInfo(update, 'tok')).resolves.toBe(false);
+    expect(controller.isLoading).toBe(false);
+    expect(updates).toHaveBeenCalledTimes(2);
+    expect(snack()).toEqual({ text: NO_CONNECTION_MESSAGE, background: SNACK_ERROR });
+  });
+
+  it('changePassword re-sends the current names and shows the server message', async () => {
+    server.on('POST /api/v1/delivery-man/update-profile', { body: { message: 'Password changed' } });
+    const controller = makeController();
+    await expect(controller.changePassword(update, 'newpass')).resolves.toBe(true);
+    expect(server.last()?.json).toMatchObject({ f_name: 'Asha', l_name: 'R', email: 'a@r.in', password: 'newpass' });
+    expect(snack()).toEqual({ text: 'Password changed', background: SNACK_SUCCESS });
+  });
+});
+
+describe('password recovery', () => {
+  it('verifyToken sends the typed code and returns the body message', async () => {
+    server.on('POST /api/v1/auth/delivery-man/verify-token', { body: { message: 'Verified' } });
+    const controller = makeController();
+    controller.updateVerificationCode('4821');
+    await expect(controller.verifyToken('+919876543210')).resolves.toEqual({ isSuccess: true, message: 'Verified' });
+    expect(server.last()?.json).toEqual({ phone: '+919876543210', reset_token: '4821' });
+  });
+
+  it.each([
+    ['forgetPassword', (c: AuthController) => c.forgetPassword('+911')],
+    ['resetPassword', (c: AuthController) => c.resetPassword('1', '+911', 'abcdef', 'abcdef')],
+  ])('%s returns the status text on failure and leaves the session to the screen', async (_name, call) => {
+    server.on('POST /api/v1/auth', { status: 401, body: { message: 'Code expired' } });
+    const controller = makeController();
+    await expect(call(controller)).resolves.toEqual({ isSuccess: false, message: 'Code expired' });
+    expect(controller.isLoading).toBe(false);
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(snack()).toBeUndefined();
+  });
+});
+
+describe('small state', () => {
+  it('drops an earlier picture when the chooser is cancelled', async () => {
+    const controller = makeController();
+    platform.imagePicker.next = { name: 'a.png', file: new Blob(['a']), previewUrl: 'blob:a' };
+    await controller.pickImage();
+    platform.imagePicker.next = undefined;
+    await controller.pickImage();
+    expect(controller.pickedFile).toBeUndefined();
+  });
+
+  it('switching notifications off and on registers the device again', async () => {
+    platform.preferences.values.set('zone_topic', 'zone_3');
+    const controller = makeController();
+    expect(controller.notification).toBe(true);
+    expect(controller.setNotificationActive(false)).toBe(false);
+    expect(platform.push.topics.size).toBe(0);
+    expect(controller.setNotificationActive(true)).toBe(true);
+    await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/update-fcm-token')).toHaveLength(1));
+    expect(platform.push.topics).toEqual(new Set(['all_zone_delivery_man', 'zone_3']));
+  });
+
+  it('starts the remembered-credential save without waiting for it', async () => {
+    const controller = makeController();
+    controller.saveUserNumberAndPassword('9876543210', 'secret1', '+91');
+    await vi.waitFor(() => expect(controller.getUserCountryCode()).toBe('+91'));
+    await expect(controller.getUserPassword()).resolves.toBe('secret1');
+    await expect(controller.clearUserNumberAndPassword()).resolves.toBe(true);
+    expect(controller.getUserNumber()).toBe('');
+  });
+});
+
+describe('location reporting', () => {
+  let logs: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    platform.preferences.values.set(TOKEN, 'tok');
+    platform.location.position = { latitude: 12.5, longitude: 77.25 };
+  });
+
+  async function reportsAfter(ms: number, expected: number): Promise<void> {
+    vi.advanceTimersByTime(ms);
+    await vi.waitFor(() => expect(requestsTo(LOCATION)).toHaveLength(expected));
+  }
+
+  it('first reports one period after the start and then every 10 seconds', async () => {
+    const controller = makeController();
+    controller.startLocationRecord();
+    vi.advanceTimersByTime(9_999);
+    expect(platform.location.positionReads).toBe(0);
+    await reportsAfter(1, 1);
+    expect(requestsTo(LOCATION)[0]?.body).toBe('{"token":"tok","longitude":77.25,"latitude":12.5,"location":"MG Road, Bengaluru Urban, IN"}');
+    await reportsAfter(10_000, 2);
+    await vi.waitFor(() => expect(logs).toHaveLength(6));
+    expect(logs.slice(0, 3)).toEqual([
+      '--------------Adding location',
+      'This is current Location: Latitude: 12.5 Longitude: 77.25',
+      '--------------Added record Lat: 12.5 Lng: 77.25 Loc: MG Road, Bengaluru Urban, IN',
+    ]);
+    expect(logs.join('\n')).not.toContain('tok');
+    controller.stopLocationRecord();
+  });
+
+  it('restarts the period on every start, keeping one timer', async () => {
+    const controller = makeController();
+    controller.startLocationRecord();
+    vi.advanceTimersByTime(5_000);
+    controller.startLocationRecord();
+    vi.advanceTimersByTime(9_999);
+    expect(platform.location.positionReads).toBe(0);
+    await reportsAfter(1, 1);
+    expect(vi.getTimerCount()).toBe(1);
+    controller.stopLocationRecord();
+  });
+
+  it('after a stop no timer runs, but a report already under way still sends', async () => {
+    const controller = makeController();
+    let release = (): void => {};
+    platform.location.gate = new Promise((resolve) => (release = resolve));
+    controller.startLocationRecord();
+    vi.advanceTimersByTime(10_000);
+    expect(platform.location.positionReads).toBe(1);
+
+    controller.stopLocationRecord();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.locationTimer).toBeUndefined();
+    expect(platform.location.backgroundModeCalls).toEqual([true, false]);
+    release();
+    await vi.waitFor(() => expect(requestsTo(LOCATION)).toHaveLength(1));
+    vi.advanceTimersByTime(60_000);
+    expect(platform.location.positionReads).toBe(1);
+  });
+
+  it('lets a slow report overlap the next one', async () => {
+    const controller = makeController();
+    let release = (): void => {};
+    platform.location.gate = new Promise((resolve) => (release = resolve));
+    controller.startLocationRecord();
+    vi.advanceTimersByTime(20_000);
+    expect(platform.location.positionReads).toBe(2);
+    release();
+    await vi.waitFor(() => expect(requestsTo(LOCATION)).toHaveLength(2));
+    controller.stopLocationRecord();
+  });
+
+  it.each([
+    ['fails', { fail: true, places: [] }],
+    ['finds no place', { fail: false, places: [] }],
+  ])('sends "Unknown Location Found" when geocoding %s', async (_case, geocoder) => {
+    Object.assign(platform.geocoder, geocoder);
+    const controller = makeController();
+    await controller.recordLocation();
+    expect(requestsTo(LOCATION)[0]?.json).toMatchObject({ location: 'Unknown Location Found' });
+  });
+
+  it('sends nothing when no position can be read', async () => {
+    platform.location.failPosition = true;
+    await makeController().recordLocation();
+    expect(requestsTo(LOCATION)).toHaveLength(0);
+    expect(logs).toEqual(['--------------Adding location']);
+  });
+
+  it('only logs a refused report', async () => {
+    server.on(`POST ${LOCATION}`, { status: 401, body: { message: 'Unauthorized' } });
+    await makeController().recordLocation();
+    expect(logs.at(-1)).toBe('--------------Failed record');
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(snack()).toBeUndefined();
+  });
+});

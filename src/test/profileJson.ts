@@ -1,0 +1,32 @@
+// A full profile record as the server sends it, in the server's key order.
+export function profileJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 7,
+    f_name: 'Asha',
+    l_name: 'Rao',
+    phone: '+919876543210',
+    email: 'asha@example.com',
+    identity_number: 'ID-1',
+    identity_type: 'passport',
+    identity_image: 'id.png',
+    image: 'me.png',
+    fcm_token: 'device',
+    zone_id: 2,
+    active: 1,
+    avg_rating: 4.5,
+    rating_count: 12,
+    member_since_days: 30,
+    order_count: 40,
+    todays_order_count: 3,
+    this_week_order_count: 9,
+    cash_in_hands: 120.5,
+    earning: 1,
+    balance: 80,
+    todays_earning: 10.25,
+    this_week_earning: 50,
+    this_month_earning: 200,
+    created_at: '2024-01-01 10:00:00',
+    updated_at: '2024-02-01 10:00:00',
+    ...overrides,
+  };
+}

@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from 'src/navigation/Navigator';
+import { NavigatorView } from 'src/navigation/NavigatorView';
+import { createFakePlatform } from 'src/platform/fake/createFakePlatform';
+import { PLATFORM, type PlatformKind } from 'src/platform/PlatformServices';
+import { register } from 'src/util/registry';
+import { CodePickerWidget, initialCountry, offeredCountries, searchCountries, type CodePickerWidgetProps } from './CodePickerWidget';
+import { countryCodes } from './countryCodes';
+
+const all = countryCodes('en');
+const codes = (list: readonly { code: string }[]): string[] => list.map((country) => country.code);
+
+afterEach(() => {
+  cleanup();
+  navigator.setRouteBuilder(() => null);
+  navigator.resetTo('/');
+});
+
+describe('offered countries', () => {
+  it('a filter of one code offers that country alone, whatever the initial selection says', () => {
+    const { elements } = offeredCountries(all, { countryFilter: ['in'] });
+    expect(codes(elements)).toEqual(['IN']);
+    expect(initialCountry(elements, 'US')?.code).toBe('IN');
+  });
+
+  it('filters by dial code and orders with the comparator before choosing', () => {
+    const { elements, favoriteElements } = offeredCountries(all, {
+      countryFilter: ['+44', 'FR'],
+      comparator: (a, b) => b.name.localeCompare(a.name),
+      favorite: ['je', 'France'],
+    });
+    expect(codes(elements)).toEqual(['GB', 'JE', 'IM', 'GG', 'FR']);
+    expect(codes(favoriteElements)).toEqual(['JE', 'FR']);
+    expect(initialCountry(elements, undefined)?.code).toBe('GB');
+    expect(initialCountry(elements, '+44')?.code).toBe('GB');
+    expect(initialCountry(elements, 'isle of man')?.code).toBe('IM');
+  });
+
+  it.each([
+    ['ind', ['IO', 'IN', 'ID']],
+    ['+880', ['BD']],
+    ['de', ['BD', 'DE']],
+    ['zzz', []],
+  ])('searching %j keeps code, dial code or name matches', (text, expected) => {
+    const elements = all.filter((country) => ['BD', 'DE', 'ID', 'IN', 'IO', 'MV', 'US'].includes(country.code));
+    expect(codes(searchCountries(elements, text)).sort()).toEqual([...expected].sort());
+  });
+});
+
+function showPicker(kind: PlatformKind, props: CodePickerWidgetProps): void {
+  register(PLATFORM, () => createFakePlatform({ kind }));
+  navigator.setRouteBuilder(() => <CodePickerWidget {...props} />);
+  navigator.resetTo('/');
+  render(<NavigatorView />);
+}
+
+describe('CodePickerWidget', () => {
+  it('reports the initial country, and a picked one through onChanged', async () => {
+    const onInit = vi.fn();
+    const onChanged = vi.fn();
+    showPicker('web', { initialSelection: '+91', favorite: ['+91'], countryFilter: ['BD', 'IN', 'US'], onInit, onChanged });
+    const user = userEvent.setup();
+    expect(onInit).toHaveBeenCalledWith(expect.objectContaining({ code: 'IN' }));
+    expect(screen.getByRole('button', { name: /^\+91 / }).textContent).toBe('+91');
+
+    await user.click(screen.getByRole('button', { name: /select_country/ }));
+    expect(navigator.top?.kind).toBe('dialog');
+    const list = within(screen.getByRole('dialog'));
+    expect(list.getAllByRole('button', { name: /India$/ })).toHaveLength(2);
+
+    await user.type(list.getByRole('searchbox', { name: 'search_country' }), '+880');
+    await user.click(list.getByRole('button', { name: '+880 Bangladesh' }));
+
+    expect(navigator.top?.kind).toBe('page');
+    expect(onChanged).toHaveBeenCalledWith(expect.objectContaining({ code: 'BD', dialCode: '+880' }));
+    expect(screen.getByRole('button', { name: /select_country/ }).textContent).toBe('+880');
+  });
+
+  it('on a phone opens a bottom sheet whose close button changes nothing', async () => {
+    const onChanged = vi.fn();
+    showPicker('android', { countryFilter: ['IN', 'BD'], onChanged });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /select_country/ }));
+    expect(navigator.top?.kind).toBe('sheet');
+
+    const list = within(screen.getByRole('dialog'));
+    await user.type(list.getByRole('searchbox'), 'united');
+    expect(list.getByText('No country found')).toBeTruthy();
+    await user.click(list.getByRole('button', { name: 'close' }));
+
+    expect(navigator.top?.kind).toBe('page');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /select_country/ }).textContent).toBe('+880');
+  });
+});

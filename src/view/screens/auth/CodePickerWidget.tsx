@@ -1,0 +1,175 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ChevronDown, Search, X } from 'lucide-react';
+import { navigator } from 'src/navigation/Navigator';
+import { useCloseRoute } from 'src/navigation/RouteContext';
+import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
+import { find, isRegistered } from 'src/util/registry';
+import { currentLanguageCode, tr } from 'src/util/translate';
+import { countryCodes, type CountryCode } from './countryCodes';
+import './CodePickerWidget.css';
+
+export type CountryComparator = (a: CountryCode, b: CountryCode) => number;
+
+export interface CodePickerWidgetProps {
+  onChanged?: (country: CountryCode) => void;
+  // Code, dial code or name of the country selected at first.
+  initialSelection?: string;
+  // Codes, dial codes or names of the countries listed first.
+  favorite?: readonly string[];
+  // When not empty, only the countries matching an entry are offered.
+  countryFilter?: readonly string[];
+  comparator?: CountryComparator;
+  onInit?: (country: CountryCode) => void;
+  textStyle?: CSSProperties;
+}
+
+export function matchesSelection(country: CountryCode, selection: string): boolean {
+  const upper = selection.toUpperCase();
+  return country.code.toUpperCase() === upper || country.dialCode === selection || country.name.toUpperCase() === upper;
+}
+
+// The offered countries and the favourites among them, in the order the list shows them.
+export function offeredCountries(
+  all: readonly CountryCode[],
+  options: { comparator?: CountryComparator; countryFilter?: readonly string[]; favorite?: readonly string[] },
+): { elements: CountryCode[]; favoriteElements: CountryCode[] } {
+  let elements = [...all];
+  if (options.comparator) elements.sort(options.comparator);
+  const filter = (options.countryFilter ?? []).map((entry) => entry.toUpperCase());
+  if (filter.length > 0) {
+    elements = elements.filter((c) => filter.includes(c.code) || filter.includes(c.name) || filter.includes(c.dialCode));
+  }
+  const favorite = options.favorite ?? [];
+  const favoriteElements = elements.filter((c) => favorite.some((entry) => matchesSelection(c, entry)));
+  return { elements, favoriteElements };
+}
+
+export function initialCountry(elements: readonly CountryCode[], initialSelection: string | undefined): CountryCode | undefined {
+  const match = initialSelection === undefined ? undefined : elements.find((c) => matchesSelection(c, initialSelection));
+  return match ?? elements[0];
+}
+
+// The search of the list: code or dial code containing the upper-cased text, or the upper-cased name.
+export function searchCountries(elements: readonly CountryCode[], text: string): CountryCode[] {
+  const query = text.toUpperCase();
+  return elements.filter((c) => c.code.includes(query) || c.dialCode.includes(query) || c.name.toUpperCase().includes(query));
+}
+
+function onPhone(): boolean {
+  return isRegistered(PLATFORM) && isPhone(find(PLATFORM).kind);
+}
+
+function isCountry(value: unknown): value is CountryCode {
+  return typeof value === 'object' && value !== null && 'dialCode' in value && 'code' in value;
+}
+
+// A small button with the selected country's flag and dial code that opens a searchable list.
+export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
+  const { comparator, countryFilter, favorite, initialSelection, textStyle } = props;
+  const language = currentLanguageCode();
+  const filterKey = (countryFilter ?? []).join('\n');
+  const favoriteKey = (favorite ?? []).join('\n');
+  const { elements, favoriteElements } = useMemo(
+    () => offeredCountries(countryCodes(language), { comparator, countryFilter: filterKey ? filterKey.split('\n') : [], favorite: favoriteKey ? favoriteKey.split('\n') : [] }),
+    [language, comparator, filterKey, favoriteKey],
+  );
+
+  // The selection follows a new initial selection; otherwise it is what the person picked.
+  const [selection, setSelection] = useState(() => ({ initial: initialSelection, code: initialCountry(elements, initialSelection)?.code }));
+  if (selection.initial !== initialSelection) {
+    setSelection({ initial: initialSelection, code: initialCountry(elements, initialSelection)?.code });
+  }
+  const selectedItem = elements.find((c) => c.code === selection.code) ?? elements[0];
+
+  const latest = useRef({ selectedItem, onInit: props.onInit, onChanged: props.onChanged });
+  latest.current = { selectedItem, onInit: props.onInit, onChanged: props.onChanged };
+  useEffect(() => {
+    const { selectedItem: item, onInit } = latest.current;
+    if (item) onInit?.(item);
+  }, [language, initialSelection]);
+
+  async function showCountryCodePickerDialog(): Promise<void> {
+    const inSheet = onPhone();
+    const list = <CountryListView elements={elements} favoriteElements={favoriteElements} inSheet={inSheet} />;
+    const result = inSheet ? await navigator.showBottomSheet(list) : await navigator.showDialog(list);
+    if (isCountry(result)) _publishSelection(result);
+  }
+
+  function _publishSelection(country: CountryCode): void {
+    setSelection((current) => ({ ...current, code: country.code }));
+    latest.current.onChanged?.(country);
+  }
+
+  return (
+    <button
+      type="button"
+      className="code-picker"
+      aria-label={`${selectedItem?.dialCode ?? ''} ${tr('select_country')}`.trim()}
+      onClick={() => void showCountryCodePickerDialog()}
+    >
+      {selectedItem?.flag ? <img className="code-picker-flag" src={selectedItem.flag} alt="" /> : null}
+      <span className="code-picker-code" style={textStyle}>
+        {selectedItem?.dialCode}
+      </span>
+      <ChevronDown className="code-picker-arrow" size={18} aria-hidden="true" />
+    </button>
+  );
+}
+
+function CountryRow({ country, onPick }: { country: CountryCode; onPick: (country: CountryCode) => void }): ReactNode {
+  return (
+    <li>
+      <button type="button" className="code-picker-row" onClick={() => onPick(country)}>
+        {country.flag ? <img className="code-picker-flag" src={country.flag} alt="" /> : <span className="code-picker-flag" />}
+        <span className="code-picker-row-text">{`${country.dialCode} ${country.name}`}</span>
+      </button>
+    </li>
+  );
+}
+
+// The list in its dialog or sheet; closing with a country hands it back to the picker.
+interface CountryListProps {
+  elements: readonly CountryCode[];
+  favoriteElements: readonly CountryCode[];
+  inSheet: boolean;
+}
+
+function CountryListView({ elements, favoriteElements, inSheet }: CountryListProps): ReactNode {
+  const close = useCloseRoute();
+  const [query, setQuery] = useState('');
+  const shown = searchCountries(elements, query);
+  return (
+    <div className={inSheet ? 'code-picker-list code-picker-list-sheet' : 'code-picker-list code-picker-list-dialog'} aria-label={tr('select_country')}>
+      <div className="code-picker-list-top">
+        <button type="button" className="code-picker-close" aria-label={tr('close')} onClick={() => close()}>
+          <X size={22} aria-hidden="true" />
+        </button>
+      </div>
+      <label className="code-picker-search">
+        <Search size={18} aria-hidden="true" />
+        <input type="search" aria-label={tr('search_country')} placeholder={tr('search_country')} value={query} onChange={(event) => setQuery(event.target.value)} />
+      </label>
+      <div className="code-picker-items">
+        {favoriteElements.length > 0 ? (
+          <>
+            <ul>
+              {favoriteElements.map((country) => (
+                <CountryRow key={country.code} country={country} onPick={close} />
+              ))}
+            </ul>
+            <hr className="code-picker-divider" />
+          </>
+        ) : null}
+        {shown.length === 0 ? (
+          <p className="code-picker-empty">No country found</p>
+        ) : (
+          <ul>
+            {shown.map((country) => (
+              <CountryRow key={country.code} country={country} onPick={close} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthController } from 'src/controller/AuthController';
+import { SplashController } from 'src/controller/SplashController';
+import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { CustomButton } from 'src/view/base/CustomButton';
+import { CustomTextField } from 'src/view/base/CustomTextField';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { useController } from 'src/view/base/useController';
+import { CodePickerWidget, type CountryComparator } from './CodePickerWidget';
+import { dialCodeOf, FALLBACK_DIAL_CODE, type CountryCode } from './countryCodes';
+import { internationalNumber } from './internationalNumber';
+import './SignInScreen.css';
+
+// Sign-in is offered for India only.
+const SIGN_IN_FAVORITE = ['+91'];
+const SIGN_IN_FILTER = ['IN'];
+const byNameDescending: CountryComparator = (a, b) => b.name.localeCompare(a.name);
+
+function logCountry(country: CountryCode): void {
+  console.debug(`${country.name} ${country.dialCode}`);
+}
+
+async function _login(authController: AuthController, phoneText: string, passwordText: string, countryDialCode: string): Promise<void> {
+  const phone = phoneText.trim();
+  const password = passwordText.trim();
+  const parsed = internationalNumber(countryDialCode + phone);
+  // The first failing check ends the attempt.
+  const failure =
+    phone === ''
+      ? 'enter_phone_number'
+      : parsed === undefined
+        ? 'invalid_phone_number'
+        : password === ''
+          ? 'enter_password'
+          : password.length < 6
+            ? 'password_should_be'
+            : undefined;
+  if (failure !== undefined || parsed === undefined) {
+    showCustomSnackBar(tr(failure ?? 'invalid_phone_number'));
+    return;
+  }
+  const result = await authController.login(parsed, password);
+  if (!result.isSuccess) {
+    showCustomSnackBar(result.message ?? '');
+    return;
+  }
+  if (authController.isActiveRememberMe) {
+    authController.saveUserNumberAndPassword(phone, password, countryDialCode);
+  } else {
+    authController.clearUserNumberAndPassword().catch(() => undefined);
+  }
+  await authController.getProfile();
+  navigator.resetTo('/');
+}
+
+export function SignInScreen(): ReactNode {
+  const authController = useController(find(AuthController));
+  // Worked out once, when the screen is built.
+  const [countryDialCode] = useState(
+    () => authController.getUserCountryCode() || dialCodeOf(find(SplashController).configModel?.country) || FALLBACK_DIAL_CODE,
+  );
+  const [phone, setPhone] = useState(() => authController.getUserNumber());
+  const [password, setPassword] = useState('');
+  const phoneFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    // The remembered password comes from the secure store, which answers asynchronously.
+    authController
+      .getUserPassword()
+      .then((remembered) => {
+        if (mounted && remembered) setPassword((typed) => (typed === '' ? remembered : typed));
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, [authController]);
+
+  return (
+    <main className="sign-in-screen">
+      <div className="sign-in-column">
+        <img className="sign-in-logo" src="assets/image/logo.png" alt="Zelvora Delivery Boy" width={200} />
+        <h1 className="sign-in-title">{tr('sign_in').toUpperCase()}</h1>
+
+        <div className="sign-in-card">
+          <div className="sign-in-phone-row">
+            <CodePickerWidget
+              favorite={SIGN_IN_FAVORITE}
+              countryFilter={SIGN_IN_FILTER}
+              comparator={byNameDescending}
+              onInit={logCountry}
+              onChanged={logCountry}
+            />
+            <div className="sign-in-phone-field">
+              <CustomTextField
+                hintText={tr('phone')}
+                value={phone}
+                onChange={setPhone}
+                inputType="phone"
+                focusNode={phoneFocus}
+                nextFocus={passwordFocus}
+                inputAction="next"
+                autoComplete="tel-national"
+              />
+            </div>
+          </div>
+          <hr className="sign-in-card-divider" />
+          <CustomTextField
+            hintText={tr('password')}
+            value={password}
+            onChange={setPassword}
+            focusNode={passwordFocus}
+            inputAction="done"
+            isPassword
+            prefixIcon="assets/image/lock.png"
+            autoComplete="current-password"
+          />
+        </div>
+
+        <div className="sign-in-options">
+          <label className="sign-in-remember">
+            <input type="checkbox" checked={authController.isActiveRememberMe} onChange={() => authController.toggleRememberMe()} />
+            <span>{tr('remember_me')}</span>
+          </label>
+          <button type="button" className="sign-in-forgot" onClick={() => void navigator.open('/forgot-password')}>
+            {`${tr('forgot_password')}?`}
+          </button>
+        </div>
+
+        {authController.isLoading ? (
+          <ProgressIndicator />
+        ) : (
+          <CustomButton buttonText={tr('sign_in')} onPressed={() => void _login(authController, phone, password, countryDialCode)} />
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,55 @@
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
+import * as flags from 'country-flag-icons/string/3x2';
+
+// One entry of the dial-code data.
+export interface CountryCode {
+  // Localized to the language the list was made for.
+  name: string;
+  // ISO 3166-1 alpha-2, such as "IN".
+  code: string;
+  // Such as "+91".
+  dialCode: string;
+  // A data URL of the flag picture, or "" when the flag set has none.
+  flag: string;
+}
+
+// Used when nothing is remembered and the configured country is unknown to the data; sign-in is
+// offered for India.
+export const FALLBACK_DIAL_CODE = '+91';
+
+const flagSvgs = flags as unknown as Readonly<Record<string, string | undefined>>;
+const cache = new Map<string, readonly CountryCode[]>();
+
+function regionNames(language: string): (code: string) => string {
+  let names: Intl.DisplayNames | undefined;
+  try {
+    names = new Intl.DisplayNames([language, 'en'], { type: 'region' });
+  } catch {
+    names = undefined;
+  }
+  return (code) => names?.of(code) ?? code;
+}
+
+// Every country the phone-number data knows, with names in `language`.
+export function countryCodes(language: string): readonly CountryCode[] {
+  const cached = cache.get(language);
+  if (cached) return cached;
+  const nameOf = regionNames(language);
+  const list = getCountries().map((code) => {
+    const svg = flagSvgs[code];
+    return {
+      name: nameOf(code),
+      code,
+      dialCode: `+${getCountryCallingCode(code)}`,
+      flag: svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` : '',
+    };
+  });
+  cache.set(language, list);
+  return list;
+}
+
+// The dial code of the entry with this ISO code, e.g. "+91" for "IN".
+export function dialCodeOf(code: string | undefined): string | undefined {
+  if (!code) return undefined;
+  return countryCodes('en').find((country) => country.code === code.toUpperCase())?.dialCode;
+}

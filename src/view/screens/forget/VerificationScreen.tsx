@@ -1,0 +1,98 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AuthController } from 'src/controller/AuthController';
+import { SplashController } from 'src/controller/SplashController';
+import { RouteHelper } from 'src/helper/RouteHelper';
+import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { CustomAppBar } from 'src/view/base/CustomAppBar';
+import { CustomButton } from 'src/view/base/CustomButton';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { useController } from 'src/view/base/useController';
+import { PinCodeField } from './PinCodeField';
+import './ForgetPassScreen.css';
+import './VerificationScreen.css';
+
+export interface VerificationScreenProps {
+  // The phone number the code was sent to; absent when the route had none.
+  number?: string;
+}
+
+const COUNTDOWN_SECONDS = 60;
+
+// The route's query turns the number's "+" into a space; put it back.
+export function repairNumber(number: string | undefined): string {
+  const value = number ?? '';
+  return value.startsWith('+') ? value : `+${value.slice(1)}`;
+}
+
+export function VerificationScreen({ number }: VerificationScreenProps): ReactNode {
+  const authController = useController(find(AuthController));
+  const demo = find(SplashController).configModel?.demo === true;
+  const [phone] = useState(() => repairNumber(number));
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+
+  // Runs once: asking for a new code does not restart it.
+  useEffect(() => {
+    let left = COUNTDOWN_SECONDS;
+    const timer = setInterval(() => {
+      left -= 1;
+      setSecondsLeft(left);
+      if (left <= 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  async function resend(): Promise<void> {
+    const result = await authController.forgetPassword(phone);
+    if (result.isSuccess) showCustomSnackBar(tr('resend_code_successful'), false);
+    else showCustomSnackBar(result.message ?? '');
+  }
+
+  async function verify(): Promise<void> {
+    const result = await authController.verifyToken(phone);
+    if (result.isSuccess) void navigator.open(RouteHelper.getResetPasswordRoute(phone, authController.verificationCode, 'reset-password'));
+    else showCustomSnackBar(result.message ?? '');
+  }
+
+  const code = authController.verificationCode;
+  return (
+    <>
+      <CustomAppBar title={tr('otp_verification')} isBackButtonExist />
+      <main className="verification-screen">
+        <div className="verification-column">
+          {demo ? (
+            <p className="verification-sent">{tr('for_demo_purpose')}</p>
+          ) : (
+            <p className="verification-sent">
+              <span className="verification-sent-label">{tr('enter_the_verification_sent_to')}</span>{' '}
+              <span className="verification-number">{phone}</span>
+            </p>
+          )}
+
+          <div className="verification-code">
+            <PinCodeField
+              value={code}
+              onChange={(typed) => authController.updateVerificationCode(typed)}
+              cellLabel={(position) => `${tr('order_code_digit')} ${position}`}
+            />
+          </div>
+
+          <div className="verification-resend">
+            <span className="verification-resend-label">{tr('did_not_receive_the_code')}</span>
+            <button type="button" className="verification-resend-button" disabled={secondsLeft > 0} onClick={() => void resend()}>
+              {secondsLeft > 0 ? `${tr('resend')} (${secondsLeft})` : tr('resend')}
+            </button>
+          </div>
+
+          {code.length === 4 ? (
+            <div className="verification-action">
+              {authController.isLoading ? <ProgressIndicator /> : <CustomButton buttonText={tr('verify')} onPressed={() => void verify()} />}
+            </div>
+          ) : null}
+        </div>
+      </main>
+    </>
+  );
+}
