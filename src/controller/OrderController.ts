@@ -43,10 +43,13 @@ export class OrderController extends ChangeNotifier {
   }
 
   async getLatestOrders(): Promise<void> {
-    const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
     await this.load(
       () => this.orderRepo.getLatestOrders(),
-      (body) => decodeList(body, 'latest_orders', decodeOrder).filter((order) => order.id === undefined || !ignored.has(order.id)),
+      (body) => {
+        // Taken when the reply arrives, so a request ignored meanwhile stays hidden.
+        const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+        return decodeList(body, 'latest_orders', decodeOrder).filter((order) => order.id === undefined || !ignored.has(order.id));
+      },
       (orders) => {
         this.latestOrderList = orders;
       },
