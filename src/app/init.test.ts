@@ -22,7 +22,7 @@ import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { FakeSecureStore } from 'src/platform/fake/FakeSecureStore';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { PREFERENCES } from 'src/platform/PreferencesStore';
-import { find } from 'src/util/registry';
+import { find, registeredKeys } from 'src/util/registry';
 import { init } from './init';
 import { startApp } from './startApp';
 
@@ -45,6 +45,27 @@ describe('init', () => {
     for (const type of types) expect(find<object>(type)).toBe(find<object>(type));
     expect(find(SplashController).splashRepo).toBe(find(SplashRepo));
     expect(find(AuthRepo).apiClient).toBe(find(ApiClient));
+  });
+
+  it('registers the fourteen services in their order, after the platform bundle', async () => {
+    await init(createFakePlatform(), { readAsset });
+    expect(registeredKeys()).toEqual([
+      PLATFORM,
+      PREFERENCES,
+      ApiClient,
+      SplashRepo,
+      LanguageRepo,
+      AuthRepo,
+      OrderRepo,
+      NotificationRepo,
+      ThemeController,
+      SplashController,
+      LocalizationController,
+      LanguageController,
+      AuthController,
+      OrderController,
+      NotificationController,
+    ]);
   });
 
   it('builds a service at its first fetch, so the client reads the token saved by then', async () => {

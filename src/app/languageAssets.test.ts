@@ -1,6 +1,6 @@
 // The shipped translation tables: a key present in one table only, or an empty text,
 // shows up as a raw key or a blank label in one language.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 type Table = Record<string, string>;
@@ -49,6 +49,21 @@ describe('translation tables', () => {
       .filter(([, text]) => !/\p{Script=Arabic}/u.test(text))
       .map(([key]) => key);
     expect(notArabic).toEqual([]);
+  });
+
+  it('hold every key the code looks up by name', () => {
+    const used = new Set<string>();
+    const root = new URL('../', import.meta.url);
+    for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry) || entry.startsWith('test/')) continue;
+      const source = readFileSync(new URL(entry, root), 'utf8');
+      // tr('key') and tr(condition ? 'one' : 'other')
+      for (const call of source.matchAll(/\btr\(([^()]*)\)/g)) {
+        for (const key of (call[1] ?? '').matchAll(/'([a-z][a-z0-9_]*)'/g)) used.add(key[1] ?? '');
+      }
+    }
+    expect(used.size).toBeGreaterThan(10);
+    expect([...used].filter((key) => !(key in tables.en)).sort()).toEqual([]);
   });
 
   it.each(['no_connection', 'connected', 'invalid_phone_number_found'])(

@@ -73,6 +73,8 @@ describe('sign-in', () => {
     await expect(controller.login('+919876543210', 'secret1')).resolves.toMatchObject({ isSuccess: true });
     expect(controller.isLoading).toBe(false);
     expect(controller.isLoggedIn()).toBe(true);
+    const sent = requestsTo('/api/v1/delivery-man/update-fcm-token').map((request) => request.json);
+    expect(sent).toEqual([{ _method: 'put', token: 't', fcm_token: null }]);
   });
 
   it('fails with the server message and leaves the session alone, without signing out on 401', async () => {

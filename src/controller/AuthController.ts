@@ -76,7 +76,9 @@ export class AuthController extends ChangeNotifier {
     try {
       await this.authRepo.updateToken();
     } catch {
-      // Without a device token the person is still signed in; push messages just won't arrive.
+      // Without a device token the person is still signed in; the server is told there is none,
+      // and push messages just won't arrive.
+      await this.authRepo.sendDeviceToken(undefined);
     }
     return new ResponseModel(true, 'successful');
   }

@@ -35,9 +35,13 @@ export function NavigatorView(): ReactNode {
 function Overlay({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Move the keyboard focus into the new dialog or sheet.
-    const target = panel.current?.querySelector<HTMLElement>('button, input, [tabindex]:not([tabindex="-1"])');
+    // Move the keyboard focus into the new dialog or sheet, and give it back when it closes.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const target = panel.current?.querySelector<HTMLElement>('button:not(:disabled), input:not(:disabled), [tabindex]:not([tabindex="-1"])');
     (target ?? panel.current)?.focus();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
   }, []);
   return (
     <div
@@ -48,9 +52,10 @@ function Overlay({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): React
         if (event.target === event.currentTarget) navigator.barrierTap(entry.id);
       }}
       onKeyDown={(event) => {
+        // Escape is the keyboard's tap outside: it closes only what a tap outside would close.
         if (event.key === 'Escape') {
           event.stopPropagation();
-          navigator.systemBack();
+          navigator.barrierTap(entry.id);
         }
       }}
     >

@@ -34,6 +34,11 @@ export function find<T>(key: ServiceKey<T>): T {
   return entry.instance as T;
 }
 
+// The registered types in the order they were registered.
+export function registeredKeys(): ServiceKey<unknown>[] {
+  return [...entries.keys()] as ServiceKey<unknown>[];
+}
+
 export function isRegistered(key: ServiceKey<unknown>): boolean {
   return entries.has(key);
 }

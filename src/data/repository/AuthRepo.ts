@@ -135,6 +135,11 @@ export class AuthRepo {
     detach(push.subscribeToTopic(ALL_ZONE_TOPIC));
     const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
     if (zoneTopic) detach(push.subscribeToTopic(zoneTopic));
+    return this.sendDeviceToken(deviceToken);
+  }
+
+  // Tells the server which device token belongs to the person; none is sent as JSON null.
+  sendDeviceToken(deviceToken: string | undefined): Promise<ServerResponse> {
     return this.apiClient.postData(TOKEN_URI, { _method: 'put', token: this.getUserToken(), fcm_token: deviceToken ?? null });
   }
 

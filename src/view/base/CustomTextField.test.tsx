@@ -122,4 +122,13 @@ describe('CustomTextField password', () => {
     await userEvent.click(screen.getByRole('button', { name: 'hide_password' }));
     expect(field).toHaveProperty('type', 'password');
   });
+
+  it('offers no copy or cut while the text is hidden, and both once it is shown', async () => {
+    render(<Form first={{ isPassword: true }} />);
+    const field = screen.getByLabelText('first');
+    const allowed = (type: 'copy' | 'cut'): boolean => field.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+    expect([allowed('copy'), allowed('cut')]).toEqual([false, false]);
+    await userEvent.click(screen.getByRole('button', { name: 'show_password' }));
+    expect([allowed('copy'), allowed('cut')]).toEqual([true, true]);
+  });
 });

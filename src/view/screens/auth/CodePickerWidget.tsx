@@ -108,7 +108,8 @@ export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
       onClick={() => void showCountryCodePickerDialog()}
     >
       {selectedItem?.flag ? <img className="code-picker-flag" src={selectedItem.flag} alt="" /> : null}
-      <span className="code-picker-code" style={textStyle}>
+      {/* Kept left to right, so a right-to-left page still shows "+91" and not "91+". */}
+      <span className="code-picker-code" dir="ltr" style={textStyle}>
         {selectedItem?.dialCode}
       </span>
       <ChevronDown className="code-picker-arrow" size={18} aria-hidden="true" />
@@ -121,7 +122,9 @@ function CountryRow({ country, onPick }: { country: CountryCode; onPick: (countr
     <li>
       <button type="button" className="code-picker-row" onClick={() => onPick(country)}>
         {country.flag ? <img className="code-picker-flag" src={country.flag} alt="" /> : <span className="code-picker-flag" />}
-        <span className="code-picker-row-text">{`${country.dialCode} ${country.name}`}</span>
+        <span className="code-picker-row-text">
+          <bdi dir="ltr">{country.dialCode}</bdi> {country.name}
+        </span>
       </button>
     </li>
   );

@@ -2,6 +2,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthController } from 'src/controller/AuthController';
+import { ApiChecker } from 'src/data/api/ApiChecker';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { profileJson } from 'src/test/profileJson';
@@ -99,6 +101,50 @@ describe('SignInScreen sign-in', () => {
     await waitFor(() => expect(snackBar.current?.text).toBe('Invalid credentials'));
     expect(navigator.top?.name).toBe('/sign-in');
     expect(auth.getUserNumber()).toBe('9876543210');
+    expect(screen.getByRole('button', { name: 'sign_in' })).toBeTruthy();
+  });
+
+  it('goes on to the dashboard when the profile reply cannot be read', async () => {
+    const { server, auth } = await showSignIn();
+    server.on(`GET ${PROFILE}`, { body: profileJson({ active: 'yes' }) });
+    await signIn('9876543210', 'secret1');
+    await waitFor(() => expect(navigator.top?.name).toBe('/'));
+    expect(auth.profileModel).toBeUndefined();
+    expect(auth.locationTimer).toBeUndefined();
+  });
+
+  it('stays on the sign-in screen alone when the profile answers 401', async () => {
+    const { server, preferences } = await showSignIn();
+    server.on(`GET ${PROFILE}`, { status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthorized.' }] } });
+    // As start-up connects it: the store is cleared and only the sign-in screen remains.
+    ApiChecker.setUnauthorizedHandler(() => {
+      void preferences.clear();
+      void navigator.resetTo('/sign-in');
+    });
+    const profileLoads = vi.spyOn(AuthController.prototype, 'getProfile');
+    try {
+      await signIn('9876543210', 'secret1');
+      await vi.waitUntil(() => profileLoads.mock.results.length > 0);
+      await profileLoads.mock.results[0]?.value;
+      // The sign-in action goes on right after the profile load.
+      await Promise.resolve();
+      expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']);
+    } finally {
+      ApiChecker.setUnauthorizedHandler(() => {});
+    }
+  });
+
+  it('reports a server that is down and keeps what was typed', async () => {
+    const { server } = await showSignIn();
+    await server.stop();
+
+    await signIn('9876543210', 'secret1');
+
+    await waitFor(() => expect(snackBar.current?.text).toBe('Connection to API server failed due to internet connection'));
+    expect(snackBar.current?.background).toBe('#F44336');
+    expect(navigator.top?.name).toBe('/sign-in');
+    expect(screen.getByLabelText<HTMLInputElement>('phone').value).toBe('9876543210');
+    expect(screen.getByLabelText<HTMLInputElement>('password').value).toBe('secret1');
     expect(screen.getByRole('button', { name: 'sign_in' })).toBeTruthy();
   });
 

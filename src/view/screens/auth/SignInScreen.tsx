@@ -53,6 +53,8 @@ async function _login(authController: AuthController, phoneText: string, passwor
     authController.clearUserNumberAndPassword().catch(() => undefined);
   }
   await authController.getProfile();
+  // A 401 on the profile has already ended the session and left the sign-in screen alone.
+  if (!authController.isLoggedIn()) return;
   navigator.resetTo('/');
 }
 

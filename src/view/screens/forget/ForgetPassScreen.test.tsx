@@ -40,6 +40,19 @@ describe('ForgetPassScreen', () => {
     expect(requests(FORGOT)[0]?.json).toEqual({ phone: '+8801712345678' });
   });
 
+  it('reports a server that is down and keeps the typed number', async () => {
+    app = await startAccountScreens();
+    await app.server.stop();
+    app.show('/forgot-password');
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('phone'), '9876543210');
+    await user.click(screen.getByRole('button', { name: 'next' }));
+    await waitFor(() => expect(snackBar.current?.text).toBe('Connection to API server failed due to internet connection'));
+    expect(navigator.top?.name).toBe('/forgot-password');
+    expect(screen.getByLabelText<HTMLInputElement>('phone').value).toBe('9876543210');
+    expect(screen.getByRole('button', { name: 'next' })).toBeTruthy();
+  });
+
   it('shows the server message when no code could be sent', async () => {
     app = await startAccountScreens();
     app.server.on(`POST ${FORGOT}`, { status: 404, body: { errors: [{ code: 'not-found', message: 'Phone not found' }] } });

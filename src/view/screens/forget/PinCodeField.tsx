@@ -56,7 +56,8 @@ export function PinCodeField({ value, onChange, length = 4, cellLabel }: PinCode
   }
 
   return (
-    <div className="pin-code-field">
+    // A code reads left to right in every language.
+    <div className="pin-code-field" dir="ltr">
       {Array.from({ length }, (_, index) => {
         const digit = value[index] ?? '';
         return (

@@ -67,7 +67,9 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
           ) : (
             <p className="verification-sent">
               <span className="verification-sent-label">{tr('enter_the_verification_sent_to')}</span>{' '}
-              <span className="verification-number">{phone}</span>
+              <span className="verification-number" dir="ltr">
+                {phone}
+              </span>
             </p>
           )}
 

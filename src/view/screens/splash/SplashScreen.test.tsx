@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AuthController } from 'src/controller/AuthController';
+import { ApiChecker } from 'src/data/api/ApiChecker';
 import { ApiClient } from 'src/data/api/ApiClient';
 import { AuthRepo } from 'src/data/repository/AuthRepo';
 import { SplashRepo } from 'src/data/repository/SplashRepo';
@@ -108,6 +109,27 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     await vi.waitUntil(() => routeNames()[0] === '/', { interval: 1 });
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it('with a token the profile answers 401 to, leaves the sign-in screen alone', async () => {
+    const loads = vi.spyOn(SplashController.prototype, 'getConfigData');
+    vi.spyOn(AuthController.prototype, 'updateToken').mockResolvedValue(undefined);
+    // As start-up connects it: the store is cleared and only the sign-in screen remains.
+    ApiChecker.setUnauthorizedHandler(() => {
+      void find(SplashController).removeSharedData();
+      void navigator.resetTo('/sign-in');
+    });
+    server.on('GET /api/v1/delivery-man/profile', { status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthorized.' }] } });
+    try {
+      openSplash(new FakePreferencesStore({ zelvora_deliveryboy_token: 'old' }));
+      await configLoad(loads, 1);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await vi.waitUntil(() => routeNames()[0] === '/sign-in', { interval: 1 });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(routeNames()).toEqual(['/sign-in']);
+    } finally {
+      ApiChecker.setUnauthorizedHandler(() => {});
+    }
   });
 
   it('stays when the configuration breaks the rules', async () => {

@@ -33,6 +33,8 @@ async function leave(): Promise<void> {
     } catch (error) {
       console.debug('getProfile failed', error);
     }
+    // A 401 on the profile has already ended the session and left the sign-in screen alone.
+    if (!auth.isLoggedIn()) return;
     navigator.replace('/');
   } else {
     navigator.replace('/sign-in');

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+
+function Question({ label }: { label: string }) {
+  return (
+    <div>
+      <p>{label}</p>
+      <button type="button" disabled>
+        disabled
+      </button>
+      <button type="button" onClick={() => navigator.back('yes')}>
+        yes
+      </button>
+    </div>
+  );
+}
+
+beforeEach(() => {
+  navigator.setRouteBuilder((name) => (
+    <main>
+      <h1>{name}</h1>
+      <button type="button">{`action on ${name}`}</button>
+    </main>
+  ));
+  navigator.resetTo('/');
+  render(<NavigatorView />);
+});
+
+afterEach(() => {
+  cleanup();
+  navigator.setRouteBuilder(() => null);
+  navigator.resetTo('/');
+});
+
+const pageOf = (name: string): HTMLElement => screen.getByRole('heading', { name, hidden: true }).closest('.nav-page') as HTMLElement;
+
+describe('NavigatorView', () => {
+  it('shows the top page only and keeps the pages below mounted, hidden and inert', () => {
+    act(() => void navigator.open('/next'));
+    expect(pageOf('/').hidden).toBe(true);
+    expect(pageOf('/').hasAttribute('inert')).toBe(true);
+    expect(pageOf('/next').hidden).toBe(false);
+    expect(pageOf('/next').hasAttribute('inert')).toBe(false);
+  });
+
+  it('keeps the page under a dialog visible but out of reach', () => {
+    act(() => void navigator.showDialog(<Question label="sure?" />));
+    expect(pageOf('/').hidden).toBe(false);
+    expect(pageOf('/').hasAttribute('inert')).toBe(true);
+    expect(screen.getByRole('dialog').getAttribute('aria-modal')).toBe('true');
+  });
+
+  it('moves the focus to the first usable button of a dialog and gives it back when it closes', async () => {
+    const user = userEvent.setup();
+    const opener = screen.getByRole('button', { name: 'action on /' });
+    opener.focus();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.showDialog(<Question label="sure?" />);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'yes' }));
+
+    await user.keyboard('{Enter}');
+
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('Escape and a tap outside close a dialog with barrierDismissible %s (%i left)', async (barrierDismissible, left) => {
+    const user = userEvent.setup();
+    act(() => void navigator.showDialog(<Question label="sure?" />, { barrierDismissible }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+
+    act(() => void navigator.showDialog(<Question label="again?" />, { barrierDismissible }));
+    const barriers = screen.getAllByTestId('barrier');
+    fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left * 2);
+  });
+
+  it('closes nothing when the tap lands inside the dialog', () => {
+    act(() => void navigator.showDialog(<Question label="sure?" />));
+    fireEvent.click(screen.getByText('sure?'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('draws a bottom sheet at the bottom of the screen', () => {
+    act(() => void navigator.showBottomSheet(<Question label="pick" />));
+    expect(screen.getByTestId('barrier').className).toContain('nav-barrier-sheet');
+    expect(screen.getByRole('dialog').className).toBe('nav-sheet');
+  });
+});
