@@ -15,11 +15,15 @@ export interface VirtualListProps<T> {
   className?: string;
 }
 
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 0, height: 800 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
 // A view without a layout yet (a page still hidden, or no layout engine at all) reports a height
 // of 0; the window's height stands in so the first rows render anyway.
 function observeRect(instance: Virtualizer<HTMLElement, Element>, callback: (rect: { width: number; height: number }) => void): void | (() => void) {
   return observeElementRect(instance, (rect) => {
-    callback(rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+    callback(rect.height > 0 ? rect : { width: rect.width, height: windowRect().height });
   });
 }
 
@@ -34,7 +38,9 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
       return item === undefined ? index : itemKey(item, index);
     },
     observeElementRect: observeRect,
-    overscan: 4,
+    // Before the scrolling element is known, the rows of a window-high view render.
+    initialRect: windowRect(),
+    overscan: 3,
     gap,
     paddingStart: padding,
     paddingEnd: padding,

@@ -1,0 +1,54 @@
+import { memo, type ReactNode } from 'react';
+import { Clock } from 'lucide-react';
+import { SplashController } from 'src/controller/SplashController';
+import type { OrderModel } from 'src/data/model/response/OrderModel';
+import { DateConverter } from 'src/helper/DateConverter';
+import { RouteHelper } from 'src/helper/RouteHelper';
+import { navigator } from 'src/navigation/Navigator';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { NetworkImage } from 'src/view/base/NetworkImage';
+import { imageAddress } from './imageAddress';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import './HistoryOrderWidget.css';
+
+export interface HistoryOrderWidgetProps {
+  orderModel: OrderModel;
+  isRunningOrder: boolean;
+  // Position in the list the order comes from.
+  index: number;
+}
+
+function createdText(createdAt: string | undefined): string {
+  if (createdAt === undefined) return '';
+  try {
+    return DateConverter.dateTimeStringToDateTime(createdAt);
+  } catch {
+    return '';
+  }
+}
+
+// One order of the history or of the running list; the whole card opens its details. It shows
+// nothing that changes on a record, so it redraws only for another record or position (long
+// lists redraw their visible rows on every scroll step).
+export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel, isRunningOrder, index }: HistoryOrderWidgetProps): ReactNode {
+  const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
+  const openDetails = (): void => {
+    navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder={isRunningOrder} orderIndex={index} />);
+  };
+  return (
+    <button type="button" className="history-order-widget" onClick={openDetails}>
+      <NetworkImage src={imageAddress(base, orderModel.restaurantLogo)} width={70} height={70} className="history-order-widget-logo" />
+      <span className="history-order-widget-lines">
+        <span className="history-order-widget-id">
+          {tr('order_id')}: #{orderModel.id}
+        </span>
+        <span className="history-order-widget-store">{orderModel.restaurantName}</span>
+        <span className="history-order-widget-date">
+          <Clock size={15} aria-hidden="true" />
+          <span>{createdText(orderModel.createdAt)}</span>
+        </span>
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Navigation, Phone } from 'lucide-react';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { PLATFORM } from 'src/platform/PlatformServices';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { NetworkImage } from 'src/view/base/NetworkImage';
+import { openDirections } from './openDirections';
+import './InfoCard.css';
+
+export interface InfoCardProps {
+  title: string;
+  image: string | undefined;
+  name: string | undefined;
+  address: string | undefined;
+  phone: string | undefined;
+  latitude: string | undefined;
+  longitude: string | undefined;
+  showButton: boolean;
+}
+
+// Shown as it is, on purpose: this text is not in the translation tables.
+const INVALID_PHONE = 'invalid_phone_number_found';
+
+async function call(phone: string | undefined): Promise<void> {
+  if (phone) {
+    const url = `tel:${phone}`;
+    const launcher = find(PLATFORM).urlLauncher;
+    try {
+      if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
+    } catch (error) {
+      console.debug('the dialler could not be opened', error);
+    }
+  }
+  showCustomSnackBar(INVALID_PHONE);
+}
+
+// The store or the customer of an order, with call and direction buttons.
+export function InfoCard({ title, image, name, address, phone, latitude, longitude, showButton }: InfoCardProps): ReactNode {
+  return (
+    <section className="info-card" aria-label={title}>
+      <h2 className="info-card-title">{title}</h2>
+      <div className="info-card-body">
+        <NetworkImage src={image} width={40} height={40} className="info-card-image" />
+        <div className="info-card-text">
+          <div className="info-card-name">{name}</div>
+          <div className="info-card-address">{address}</div>
+          {showButton ? (
+            <div className="info-card-buttons">
+              <button type="button" className="info-card-call" onClick={() => void call(phone)}>
+                <Phone size={15} aria-hidden="true" />
+                {tr('call')}
+              </button>
+              <button type="button" className="info-card-direction" onClick={() => void openDirections(latitude, longitude)}>
+                <Navigation size={15} aria-hidden="true" />
+                {tr('direction')}
+              </button>
+            </div>
+          ) : (
+            <div className="info-card-gap" />
+          )}
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,223 @@
+import { useEffect, type ReactNode } from 'react';
+import { ChevronsRight } from 'lucide-react';
+import { AuthController } from 'src/controller/AuthController';
+import { OrderController } from 'src/controller/OrderController';
+import { SplashController } from 'src/controller/SplashController';
+import type { OrderModel } from 'src/data/model/response/OrderModel';
+import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { PLATFORM } from 'src/platform/PlatformServices';
+import { find, isRegistered } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
+import { CustomAppBar } from 'src/view/base/CustomAppBar';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { useController } from 'src/view/base/useController';
+import { imageAddress } from './imageAddress';
+import { InfoCard } from './InfoCard';
+import { OrderProductWidget } from './OrderProductWidget';
+import { SliderButton } from './SliderButton';
+import { VerifyDeliverySheet } from './VerifyDeliverySheet';
+import './OrderDetailsScreen.css';
+
+export interface OrderDetailsScreenProps {
+  // For running orders the very record held in the running list.
+  orderModel: OrderModel;
+  // Opened from the running orders or right after an accept; absent when opened by id alone.
+  isRunningOrder?: boolean;
+  // Position in the running list when the screen was opened.
+  orderIndex?: number;
+}
+
+const SLIDER_TRACK = '#F4F7FC';
+const WARNING_ICON = 'assets/image/warning.png';
+const ACTIVE_STATES = new Set(['accepted', 'confirmed', 'processing', 'handover', 'picked_up']);
+
+type BottomArea = { kind: 'none' } | { kind: 'message'; key: string } | { kind: 'slider'; label: string };
+
+function bottomAreaOf(order: OrderModel, isRunningOrder: boolean, storeConfirms: boolean): BottomArea {
+  const status = order.orderStatus;
+  const cod = order.paymentMethod === 'cash_on_delivery';
+  const showBottomView = (status !== undefined && ACTIVE_STATES.has(status)) || isRunningOrder;
+  if (!showBottomView) return { kind: 'none' };
+  if ((status === 'accepted' && (!cod || storeConfirms)) || status === 'processing' || status === 'confirmed') {
+    return { kind: 'message', key: status === 'processing' ? 'food_is_preparing' : 'food_waiting_for_cook' };
+  }
+  const showSlider = (cod && status === 'accepted' && !storeConfirms) || status === 'handover' || status === 'picked_up';
+  if (!showSlider) return { kind: 'none' };
+  let label = '';
+  if (cod && status === 'accepted') label = 'swipe_to_confirm_order';
+  else if (status === 'picked_up') label = 'swipe_to_deliver_order';
+  else if (status === 'handover') label = 'swipe_to_pick_up_order';
+  return { kind: 'slider', label: label ? tr(label) : '' };
+}
+
+function reloadAfterChange(): void {
+  find(AuthController)
+    .getProfile()
+    .catch((error: unknown) => console.debug('profile reload failed', error));
+  void find(OrderController).getCurrentOrders();
+}
+
+// One order in full: store, customer, item lines, note, and the control that moves it on.
+export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: OrderDetailsScreenProps): ReactNode {
+  const orderController = useController(find(OrderController));
+  const config = find(SplashController).configModel;
+  const orderId = orderModel.id;
+
+  useEffect(() => {
+    void find(OrderController).getOrderDetails(orderId);
+  }, [orderId]);
+
+  // Foreground push messages while the screen is open.
+  useEffect(() => {
+    if (!isRegistered(PLATFORM)) return undefined;
+    return find(PLATFORM).push.onMessage((message) => {
+      void find(OrderController).getCurrentOrders();
+      if (isRunningOrder && message.data['type'] === 'order_status') navigator.back();
+    });
+  }, [isRunningOrder]);
+
+  const storeConfirms = config?.orderConfirmationModel !== 'deliveryman';
+  const status = orderModel.orderStatus;
+  const cod = orderModel.paymentMethod === 'cash_on_delivery';
+  const delivered = status === 'delivered';
+  const lines = orderController.orderDetailsModel;
+
+  // Positions move when the running list reloads: the order is found again by id.
+  const swipe = (): void => {
+    const controller = find(OrderController);
+    // Equals the position the screen was opened with while the list has not been reloaded.
+    const position = (): number => controller.indexOfRunningOrder(orderId);
+    if (position() < 0) {
+      // Not among the running orders any more: there is nothing to move on.
+      void controller.getCurrentOrders();
+      return;
+    }
+    if (cod && status === 'accepted' && !storeConfirms) {
+      navigator.showDialog(
+        <ConfirmationDialog
+          icon={WARNING_ICON}
+          title={tr('are_you_sure_to_confirm')}
+          description={tr('you_want_to_confirm_this_order')}
+          isLogOut={false}
+          hasCancel
+          onYesPressed={() => {
+            void controller.updateOrderStatus(position(), 'confirmed', { back: true }).then((done) => {
+              if (done) reloadAfterChange();
+            });
+          }}
+        />,
+        { barrierDismissible: false },
+      );
+    } else if (status === 'picked_up') {
+      const verify = config?.orderDeliveryVerification === true;
+      if (!verify && !cod) {
+        void controller.updateOrderStatus(position(), 'delivered').then((done) => {
+          if (done) reloadAfterChange();
+        });
+      } else {
+        navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} />);
+      }
+    } else if (status === 'handover') {
+      if (find(AuthController).profileModel?.active === 1) {
+        void controller.updateOrderStatus(position(), 'picked_up').then((done) => {
+          if (done) reloadAfterChange();
+        });
+      } else {
+        showCustomSnackBar(tr('make_yourself_online_first'));
+      }
+    }
+  };
+
+  const bottom = bottomAreaOf(orderModel, isRunningOrder, storeConfirms);
+  const urls = config?.baseUrls;
+  const address = orderModel.deliveryAddress;
+  const hasStore = [orderModel.restaurantName, orderModel.restaurantAddress, orderModel.restaurantPhone].some((value) => value !== undefined);
+  const note = orderModel.orderNote;
+
+  return (
+    <div className="order-details-screen">
+      <CustomAppBar title={tr('order_details')} isBackButtonExist />
+      <div className="order-details-page">
+        {lines === undefined ? (
+          <div className="order-details-center">
+            <ProgressIndicator />
+          </div>
+        ) : (
+          <>
+            <div className="order-details-scroll">
+              <div className="order-details-row">
+                <span className="order-details-id">
+                  {tr('order_id')}: {orderId}
+                </span>
+                {status !== undefined && (
+                  <span className="order-details-status">
+                    <span className="order-details-dot" aria-hidden="true" />
+                    {tr(status)}
+                  </span>
+                )}
+              </div>
+              {hasStore && (
+                <InfoCard
+                  title={tr('restaurant_details')}
+                  image={imageAddress(urls?.restaurantImageUrl, orderModel.restaurantLogo)}
+                  name={orderModel.restaurantName}
+                  address={orderModel.restaurantAddress}
+                  phone={orderModel.restaurantPhone}
+                  latitude={orderModel.restaurantLat}
+                  longitude={orderModel.restaurantLng}
+                  showButton={!delivered}
+                />
+              )}
+              {(address !== undefined || orderModel.customer !== undefined) && (
+                <InfoCard
+                  title={tr('customer_contact_details')}
+                  image={imageAddress(urls?.customerImageUrl, orderModel.customer?.image)}
+                  name={address?.contactPersonName}
+                  address={address?.address}
+                  phone={address?.contactPersonNumber}
+                  latitude={address?.latitude}
+                  longitude={address?.longitude}
+                  showButton={!delivered}
+                />
+              )}
+              <div className="order-details-row order-details-items">
+                <span>
+                  {tr('item')}: {lines.length}
+                </span>
+                {orderModel.paymentMethod !== undefined && <span className="order-details-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>}
+              </div>
+              <hr className="order-details-divider" />
+              {lines.map((line, at) => (
+                <OrderProductWidget key={line.id ?? `line-${at}`} orderDetails={line} />
+              ))}
+              {note !== undefined && note !== '' && (
+                <section className="order-details-note">
+                  <h2 className="order-details-note-title">{tr('additional_note')}</h2>
+                  <div className="order-details-note-box">{note}</div>
+                </section>
+              )}
+            </div>
+            {bottom.kind === 'message' && (
+              <div className="order-details-bottom">
+                <div className="order-details-message">{tr(bottom.key)}</div>
+              </div>
+            )}
+            {bottom.kind === 'slider' && (
+              <div className="order-details-bottom">
+                <SliderButton
+                  action={swipe}
+                  label={bottom.label}
+                  icon={<ChevronsRight size={20} color="#FFFFFF" aria-hidden="true" />}
+                  trackColor={SLIDER_TRACK}
+                  knobColor="var(--primary)"
+                />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { PLATFORM } from 'src/platform/PlatformServices';
+import { find, isRegistered } from 'src/util/registry';
+import { isRtl, tr } from 'src/util/translate';
+import './SliderButton.css';
+
+export interface SliderButtonProps {
+  action: () => void;
+  label: string;
+  icon: ReactNode;
+  trackColor: string;
+  knobColor: string;
+  radius?: number;
+  height?: number;
+  width?: number;
+  knobSize?: number;
+  swipeThreshold?: number;
+}
+
+// A release this fast toward the end completes the swipe however short it was (pixels per second).
+const FLING_VELOCITY = 700;
+// Only the last moments of a drag count for its speed.
+const VELOCITY_WINDOW_MS = 100;
+const KNOB_INSET = 5;
+
+interface Sample {
+  t: number;
+  x: number;
+}
+
+function vibrateOnce(): void {
+  if (!isRegistered(PLATFORM)) return;
+  const vibrator = find(PLATFORM).vibrator;
+  vibrator
+    .hasVibrator()
+    .then((has) => (has ? vibrator.vibrate(200) : undefined))
+    .catch((error: unknown) => console.debug('vibration failed', error));
+}
+
+// A knob dragged along a track, so that a status change never happens by a stray tap.
+export function SliderButton({
+  action,
+  label,
+  icon,
+  trackColor,
+  knobColor,
+  radius = 10,
+  height = 60,
+  width = 1170,
+  knobSize = 50,
+  swipeThreshold = 0.5,
+}: SliderButtonProps): ReactNode {
+  const [freshKnob, setFreshKnob] = useState(true);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startX: number; stripWidth: number; samples: Sample[] } | undefined>(undefined);
+  const rtl = isRtl();
+  // +1 when the end lies to the right, -1 in right-to-left languages.
+  const direction = rtl ? -1 : 1;
+
+  const complete = (): void => {
+    drag.current = undefined;
+    setDragging(false);
+    setOffset(0);
+    setFreshKnob((fresh) => !fresh);
+    action();
+    vibrateOnce();
+  };
+
+  const forward = (clientX: number): number => {
+    const state = drag.current;
+    if (!state) return 0;
+    return Math.min(state.stripWidth, Math.max(0, (clientX - state.startX) * direction));
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const trackWidth = track.current?.getBoundingClientRect().width ?? 0;
+    const stripWidth = Math.max(0, trackWidth - height);
+    if (stripWidth <= 0) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, stripWidth, samples: [{ t: event.timeStamp, x: event.clientX }] };
+    const element = event.currentTarget;
+    if (typeof element.setPointerCapture === 'function') {
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone; the drag ends with its up or cancel event.
+      }
+    }
+    setDragging(true);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    state.samples.push({ t: event.timeStamp, x: event.clientX });
+    if (state.samples.length > 20) state.samples.shift();
+    setOffset(forward(event.clientX));
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const travelled = forward(event.clientX);
+    const recent = [...state.samples, { t: event.timeStamp, x: event.clientX }].filter((s) => event.timeStamp - s.t <= VELOCITY_WINDOW_MS);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
+    const elapsed = first && last ? last.t - first.t : 0;
+    const velocity = first && last && elapsed > 0 ? (((last.x - first.x) * direction) / elapsed) * 1000 : 0;
+    if (travelled >= state.stripWidth * swipeThreshold || velocity >= FLING_VELOCITY) {
+      complete();
+      return;
+    }
+    drag.current = undefined;
+    setDragging(false);
+    setOffset(0);
+  };
+
+  const onPointerCancel = (): void => {
+    drag.current = undefined;
+    setDragging(false);
+    setOffset(0);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
+    const endKey = rtl ? 'ArrowLeft' : 'ArrowRight';
+    if (event.key === 'Enter' || event.key === ' ' || event.key === endKey) {
+      event.preventDefault();
+      complete();
+    }
+  };
+
+  const knobInset = Math.max(0, (height - knobSize) / 2);
+
+  return (
+    <div
+      ref={track}
+      className="slider-button"
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={{ height, maxWidth: width, borderRadius: radius, background: trackColor }}
+    >
+      <div className="slider-button-label">
+        <span className="slider-button-label-text">{label}</span>
+      </div>
+      <div
+        key={String(freshKnob)}
+        className={dragging ? 'slider-button-strip dragging' : 'slider-button-strip'}
+        data-testid="slider-strip"
+        style={{ width: `calc(100% - ${height}px)`, transform: offset ? `translateX(${offset * direction}px)` : undefined }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <button
+          type="button"
+          className="slider-button-knob"
+          aria-label={label || tr('swipe_handle')}
+          aria-roledescription={tr('swipe_handle')}
+          onKeyDown={onKeyDown}
+          style={{ width: knobSize, height: knobSize, borderRadius: radius, background: knobColor, top: knobInset, insetInlineStart: KNOB_INSET }}
+        >
+          <span className="slider-button-icon">{icon}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

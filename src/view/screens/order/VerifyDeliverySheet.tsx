@@ -1,0 +1,90 @@
+import { useState, type ReactNode } from 'react';
+import { AuthController } from 'src/controller/AuthController';
+import { OrderController } from 'src/controller/OrderController';
+import { PriceConverter } from 'src/helper/PriceConverter';
+import { navigator } from 'src/navigation/Navigator';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { CustomButton } from 'src/view/base/CustomButton';
+import { PinCodeField } from 'src/view/base/PinCodeField';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { useController } from 'src/view/base/useController';
+import './VerifyDeliverySheet.css';
+
+export interface VerifyDeliverySheetProps {
+  // Position of the order in the running list when the sheet was opened.
+  orderIndex: number;
+  // A code from the customer is required.
+  verify: boolean;
+  // Cash on delivery: the amount is collected on the doorstep.
+  cod: boolean;
+  orderAmount: number;
+}
+
+// The last step of a delivery: collect the cash and/or the customer's code, then send "delivered".
+export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount }: VerifyDeliverySheetProps): ReactNode {
+  const orderController = useController(find(OrderController));
+  // Every opening starts without a code: cleared before the first paint, so no button flashes.
+  // The order is remembered by id, since a reload may move it in the running list.
+  const [orderId] = useState(() => {
+    const controller = find(OrderController);
+    controller.setOtp('');
+    return controller.currentOrderList?.[orderIndex]?.id;
+  });
+  // Clearing the code does not notify, so the field's own change redraws the sheet.
+  const [, setCode] = useState('');
+
+  const deliver = async (): Promise<void> => {
+    const position = orderController.indexOfRunningOrder(orderId);
+    if (position < 0) {
+      // The order is no longer running (the list was reloaded meanwhile): nothing to deliver.
+      navigator.back();
+      void orderController.getCurrentOrders();
+      return;
+    }
+    const delivered = await orderController.updateOrderStatus(position, 'delivered');
+    if (!delivered) return;
+    find(AuthController).getProfile().catch((error: unknown) => console.debug('profile reload failed', error));
+    void orderController.getCurrentOrders();
+    navigator.resetTo('/');
+  };
+
+  let buttonArea: ReactNode = null;
+  if (!verify || orderController.otp.length === 4) {
+    buttonArea = orderController.isLoading ? (
+      <div className="verify-delivery-sheet-center">
+        <ProgressIndicator />
+      </div>
+    ) : (
+      <CustomButton buttonText={verify ? tr('verify') : tr('ok')} onPressed={() => void deliver()} />
+    );
+  }
+
+  return (
+    <div className="verify-delivery-sheet">
+      {cod && (
+        <div className="verify-delivery-sheet-cash" style={{ marginBottom: verify ? 20 : 40 }}>
+          <img src="assets/image/money.png" alt="" width={100} height={100} />
+          <p className="verify-delivery-sheet-strong">{tr('collect_money_from_customer')}</p>
+          <p className="verify-delivery-sheet-strong">
+            {tr('order_amount')}: <span className="verify-delivery-sheet-amount">{PriceConverter.convertPrice(orderAmount)}</span>
+          </p>
+        </div>
+      )}
+      {verify && (
+        <div className="verify-delivery-sheet-code">
+          <p className="verify-delivery-sheet-centred">{tr('collect_otp_from_customer')}</p>
+          <PinCodeField
+            cellLabel={tr('order_code_digit')}
+            autoFocus
+            onChanged={(text) => {
+              setCode(text);
+              orderController.setOtp(text);
+            }}
+          />
+        </div>
+      )}
+      {buttonArea}
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+// Test support for the order screens: real controllers and repositories over a loopback server,
+// the platform fakes and the navigator rendered as the app renders it.
+import { isValidElement, type ReactNode } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { AuthController } from 'src/controller/AuthController';
+import { OrderController } from 'src/controller/OrderController';
+import { SplashController } from 'src/controller/SplashController';
+import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
+import { ConfigModel } from 'src/data/model/response/ConfigModel';
+import { AuthRepo } from 'src/data/repository/AuthRepo';
+import { OrderRepo } from 'src/data/repository/OrderRepo';
+import { SplashRepo } from 'src/data/repository/SplashRepo';
+import { PriceConverter } from 'src/helper/PriceConverter';
+import { navigator } from 'src/navigation/Navigator';
+import { NavigatorView } from 'src/navigation/NavigatorView';
+import { createFakePlatform, type FakePlatform } from 'src/platform/fake/createFakePlatform';
+import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
+import { PLATFORM } from 'src/platform/PlatformServices';
+import { profileJson } from 'src/test/profileJson';
+import { RecordingServer, type RecordedRequest, type ScriptedReply } from 'src/test/RecordingServer';
+import { register } from 'src/util/registry';
+
+export const ORDER_API = '/api/v1/delivery-man';
+
+// An order as the order lists deliver it; `overrides` replace or add members.
+export function orderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    user_id: 3,
+    order_amount: 250,
+    coupon_discount_amount: 0,
+    payment_status: 'unpaid',
+    order_status: 'handover',
+    total_tax_amount: 0,
+    payment_method: 'cash_on_delivery',
+    delivery_charge: 20,
+    created_at: '2024-03-05 14:07:00',
+    updated_at: '2024-03-05 14:07:00',
+    restaurant_name: `Store ${id}`,
+    restaurant_address: 'Market Road 1',
+    restaurant_lat: '23.7',
+    restaurant_lng: '90.4',
+    restaurant_logo: 'logo.png',
+    restaurant_phone: '+8801000000',
+    details_count: 2,
+    order_note: null,
+    delivery_address: {
+      id: 9,
+      address_type: 'home',
+      contact_person_number: '+8801999999',
+      address: 'Lake View 12',
+      latitude: 23.81,
+      longitude: '90.41',
+      contact_person_name: 'Mira',
+    },
+    customer: { id: 3, f_name: 'Mira', l_name: 'K', phone: '+8801999999', image: 'mira.png' },
+    ...overrides,
+  };
+}
+
+// One item line of an order.
+export function lineJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    food_id: 40 + id,
+    order_id: 1,
+    price: 100,
+    food_details: { id: 40 + id, name: `Dish ${id}`, image: 'dish.png', price: 100, tax: 0, discount: 0, restaurant_discount: 0, avg_rating: 0, variations: [], add_ons: [], choice_options: [] },
+    variation: [],
+    add_ons: [],
+    discount_on_food: 0,
+    quantity: 1,
+    tax_amount: 0,
+    total_add_on_price: 0,
+    ...overrides,
+  };
+}
+
+export interface OrderAppOptions {
+  latestOrders?: unknown[];
+  currentOrders?: unknown[];
+  allOrders?: unknown[];
+  details?: unknown[];
+  profile?: Record<string, unknown>;
+  // Members of the configuration document.
+  config?: Record<string, unknown>;
+  // Loads the running list into the controller before the screen shows.
+  preloadCurrent?: boolean;
+}
+
+export interface OrderApp {
+  server: RecordingServer;
+  platform: FakePlatform;
+  preferences: FakePreferencesStore;
+  orders: OrderController;
+  auth: AuthController;
+  // Scripts the reply to `METHOD /api/v1/delivery-man<path>`; later scripts win.
+  reply(method: string, path: string, reply: ScriptedReply | ((request: RecordedRequest) => ScriptedReply)): void;
+  // Requests received so far for `METHOD /api/v1/delivery-man<path>` (query left out).
+  requests(method: string, path: string): RecordedRequest[];
+  // Shows `root` as the route "/"; a route opened with a screen as argument shows that screen,
+  // any other route its name.
+  show(root: ReactNode): void;
+  stop(): Promise<void>;
+}
+
+export function configJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    business_name: 'Shop',
+    currency_symbol: '$',
+    per_km_shipping_charge: 0,
+    minimum_shipping_charge: 0,
+    order_delivery_verification: false,
+    order_confirmation_model: 'restaurant',
+    base_urls: {
+      restaurant_image_url: 'http://127.0.0.1:1/storage/restaurant',
+      customer_image_url: 'http://127.0.0.1:1/storage/customer',
+      product_image_url: 'http://127.0.0.1:1/storage/product',
+    },
+    ...overrides,
+  };
+}
+
+export async function startOrderApp(options: OrderAppOptions = {}): Promise<OrderApp> {
+  const server = await new RecordingServer().start();
+  const reply: OrderApp['reply'] = (method, path, scripted) => {
+    server.on(`${method} ${ORDER_API}${path}`, scripted);
+  };
+  reply('GET', '/profile', { body: profileJson(options.profile ?? {}) });
+  reply('GET', '/latest-orders', { body: options.latestOrders ?? [] });
+  reply('GET', '/current-orders', { body: options.currentOrders ?? [] });
+  reply('GET', '/all-orders', { body: options.allOrders ?? [] });
+  reply('GET', '/order-details', { body: options.details ?? [lineJson(1)] });
+  reply('POST', '/accept-order', { body: { message: 'accepted' } });
+  reply('POST', '/update-order-status', { body: { message: 'status updated' } });
+
+  const preferences = new FakePreferencesStore({ [TOKEN_KEY]: 'secret-token', ignore_list: [] });
+  const platform = createFakePlatform({ baseUrl: server.baseUrl, preferences });
+  register(PLATFORM, () => platform);
+  const client = new ApiClient(server.baseUrl, preferences);
+  register(ApiClient, () => client);
+  const splash = new SplashController(new SplashRepo(client, preferences));
+  splash.configModel = ConfigModel.fromJson(configJson(options.config));
+  register(SplashController, () => splash);
+  const authRepo = new AuthRepo(client, preferences, { secureStore: platform.secureStore, push: platform.push, platform: platform.kind });
+  const auth = new AuthController(authRepo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker });
+  register(AuthController, () => auth);
+  const orders = new OrderController(new OrderRepo(client, preferences));
+  register(OrderController, () => orders);
+  PriceConverter.setCurrencySource(() => splash.configModel?.currencySymbol);
+  if (options.preloadCurrent) await orders.getCurrentOrders();
+
+  return {
+    server,
+    platform,
+    preferences,
+    orders,
+    auth,
+    reply,
+    requests: (method, path) => server.requests.filter((request) => request.method === method && request.url.split('?')[0] === ORDER_API + path),
+    show(root) {
+      navigator.setRouteBuilder((name, argument) => {
+        if (name === '/') return root;
+        if (isValidElement(argument)) return argument;
+        return <div data-testid="route">{name}</div>;
+      });
+      navigator.resetTo('/');
+      render(<NavigatorView />);
+    },
+    async stop() {
+      cleanup();
+      navigator.setRouteBuilder(() => null);
+      navigator.resetTo('/');
+      auth.stopLocationRecord();
+      PriceConverter.setCurrencySource(() => undefined);
+      await server.stop();
+    },
+  };
+}

@@ -1,0 +1,121 @@
+import { memo, type ReactNode } from 'react';
+import { OrderController } from 'src/controller/OrderController';
+import { SplashController } from 'src/controller/SplashController';
+import type { OrderModel } from 'src/data/model/response/OrderModel';
+import { DateConverter } from 'src/helper/DateConverter';
+import { RouteHelper } from 'src/helper/RouteHelper';
+import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { find } from 'src/util/registry';
+import { tr } from 'src/util/translate';
+import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
+import { CustomButton } from 'src/view/base/CustomButton';
+import { NetworkImage } from 'src/view/base/NetworkImage';
+import { useController } from 'src/view/base/useController';
+import { imageAddress } from 'src/view/screens/order/imageAddress';
+import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
+import './OrderRequestWidget.css';
+
+const WARNING_ICON = 'assets/image/warning.png';
+
+export interface OrderRequestWidgetProps {
+  orderModel: OrderModel;
+  // Position in the request list when the card was built.
+  index: number;
+  onTap: () => void;
+}
+
+export function itemCountText(detailsCount: number | undefined): string {
+  const count = detailsCount ?? 0;
+  return `${count} ${count < 2 ? tr('item') : tr('items')}`;
+}
+
+function minutesAgo(createdAt: string | undefined): string | undefined {
+  if (createdAt === undefined) return undefined;
+  try {
+    return `${DateConverter.timeDistanceInMin(createdAt)} ${tr('mins_ago')}`;
+  } catch {
+    return undefined;
+  }
+}
+
+// One open request, accepted or ignored after a confirmation. It watches the order controller
+// itself, so the list need not redraw it on every scroll step.
+export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel, index, onTap }: OrderRequestWidgetProps): ReactNode {
+  const orderController = useController(find(OrderController));
+  const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
+  const cod = orderModel.paymentMethod === 'cash_on_delivery';
+  const age = minutesAgo(orderModel.createdAt);
+
+  const ignore = (): void => {
+    navigator.showDialog(
+      <ConfirmationDialog
+        icon={WARNING_ICON}
+        title={tr('are_you_sure_to_ignore')}
+        description={tr('you_want_to_ignore_this_order')}
+        isLogOut={false}
+        hasCancel
+        onYesPressed={() => {
+          // The list may have been reloaded since this card was built.
+          const position = orderController.latestOrderList?.findIndex((order) => order.id === orderModel.id) ?? -1;
+          if (position >= 0) orderController.ignoreOrder(position);
+          navigator.back();
+          showCustomSnackBar(tr('order_ignored'), false);
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  };
+
+  const accept = (): void => {
+    navigator.showDialog(
+      <ConfirmationDialog
+        icon={WARNING_ICON}
+        title={tr('are_you_sure_to_accept')}
+        description={tr('you_want_to_accept_this_order')}
+        isLogOut={false}
+        hasCancel
+        onYesPressed={() => {
+          void orderController.acceptOrder(orderModel.id, index, orderModel).then((accepted) => {
+            if (!accepted) {
+              void orderController.getLatestOrders();
+              return;
+            }
+            onTap();
+            if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
+            const position = (orderController.currentOrderList?.length ?? 1) - 1;
+            navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder orderIndex={position} />);
+          });
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  };
+
+  return (
+    <div className="order-request-widget">
+      <div className="order-request-widget-head">
+        <NetworkImage src={imageAddress(base, orderModel.restaurantLogo)} width={45} height={45} className="order-request-widget-logo" />
+        <div className="order-request-widget-store">
+          <div className="order-request-widget-name-row">
+            <span className="order-request-widget-name">{orderModel.restaurantName}</span>
+            <span className="order-request-widget-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>
+          </div>
+          <div className="order-request-widget-address">{orderModel.restaurantAddress}</div>
+        </div>
+      </div>
+      <div className="order-request-widget-facts">
+        <span>{itemCountText(orderModel.detailsCount)}</span>
+        {age !== undefined && <span className="order-request-widget-age">{age}</span>}
+      </div>
+      <div className="order-request-widget-buttons">
+        <button type="button" className="order-request-widget-ignore" onClick={ignore}>
+          {tr('ignore')}
+        </button>
+        <div className="order-request-widget-accept">
+          <CustomButton buttonText={tr('accept')} height={40} onPressed={accept} />
+        </div>
+      </div>
+    </div>
+  );
+});
