@@ -26,6 +26,8 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  // Uncaught page errors and console errors of the page, in order; a passing journey leaves it empty.
+  pageErrors: string[];
   // Calls a dispatch endpoint of the dev server and returns its JSON.
   dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
@@ -34,6 +36,10 @@ export interface Journey {
 export interface JourneyOptions {
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  // Permissions the page has to ask for: the headless browser answers such a request as a person who
+  // dismisses the prompt (the page may ask again). Not granted and not listed here, a permission reads
+  // as blocked for the site.
+  promptPermissions?: string[];
   offline?: boolean;
 }
 
@@ -57,6 +63,30 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     offline: options.offline ?? false,
   });
   const page = await context.newPage();
+  if (options.promptPermissions?.length) {
+    const target = await context.newCDPSession(page);
+    const { targetInfo } = await target.send('Target.getTargetInfo');
+    const browserSession = await browser.newBrowserCDPSession();
+    for (const name of options.promptPermissions) {
+      await browserSession.send('Browser.setPermission', {
+        permission: { name },
+        setting: 'prompt',
+        origin: baseUrl,
+        browserContextId: targetInfo.browserContextId,
+      });
+    }
+    // The setting lasts as long as the session that made it: that one stays open with the browser.
+    await target.detach();
+  }
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    // The browser reports every refused API request; the app answers those itself (snack bar, sign-out).
+    const resource = message.location().url;
+    if (message.text().startsWith('Failed to load resource') && resource.startsWith(`${baseUrl}/api/`)) return;
+    pageErrors.push(`console: ${message.text()} (${resource})`);
+  });
   const dev = async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
     const reply = await fetch(baseUrl + path, {
       method,
@@ -72,6 +102,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     browser,
     context,
     page,
+    pageErrors,
     dev,
     close: async () => {
       await browser.close();

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.ts';
+import { onlineSwitch, openFirstRunningOrder, signIn, snackText, swipe, topDialog, topPage } from './support/app.ts';
+import { deliveryMan, getOrder, setActive } from './support/shop.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+describe('the online switch', () => {
+  it('refuses to go offline while an order is running', async () => {
+    // The seed gives the demo person a running order.
+    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await onlineSwitch(page).click();
+    await expect.poll(() => snackText(page)).toBe('You cannot go offline while an order is running');
+    const background = await page.getByTestId('snack-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(244, 67, 54)');
+    // No confirmation, no request: the person stays online.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect((await deliveryMan(journey)).active).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('asks for location access before going online and explains the refusal', async () => {
+    // Offline at start; the browser asks for location access, and the person declines.
+    journey = await startJourney({ promptPermissions: ['geolocation'] });
+    const { page } = journey;
+    await setActive(journey, 0);
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+
+    await onlineSwitch(page).click();
+    const explanation = topDialog(page);
+    await explanation.getByText(/^This app collects location data/).waitFor();
+    await explanation.getByRole('button', { name: 'OK', exact: true }).click();
+    // The browser refuses the position: the dialogue says so and waits for another try.
+    const denied = /^You denied location access\. Please allow/;
+    await topDialog(page).getByText(denied).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    // OK asks again; declined again, the same explanation comes back.
+    const first = await topDialog(page).elementHandle();
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await first?.waitForElementState('hidden');
+    await topDialog(page).getByText(denied).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    expect((await deliveryMan(journey)).active).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('keeps an offline person from picking up an order', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await setActive(journey, 0);
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    // The seed's running order waits for pick-up.
+    await openFirstRunningOrder(page);
+    const route = await topPage(page).getAttribute('data-route');
+    const id = Number(new URLSearchParams(route?.split('?')[1]).get('id'));
+    await swipe(page, 'Swipe to pick up the order');
+    await expect.poll(() => snackText(page)).toBe('Go online first');
+    // Nothing was sent, and the knob is back at the start for another try.
+    expect((await getOrder(journey, id)).order_status).toBe('handover');
+    expect(await topPage(page).getAttribute('data-route')).toBe(route);
+    await expect
+      .poll(() => topPage(page).getByTestId('slider-strip').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('none');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

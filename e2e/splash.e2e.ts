@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+// The route shown on top, as the navigator marks it.
+async function topRoute(journey: Journey): Promise<string | null> {
+  return journey.page.locator('.nav-page:not([hidden])').last().getAttribute('data-route');
+}
+
+describe('start-up', () => {
+  it('shows the splash logo, loads the configuration and then opens the sign-in route', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    const configLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/config') && r.status() === 200);
+    await page.goto('/');
+    await expect.poll(() => topRoute(journey!)).toBe('/splash');
+    await expect(page.locator('img[src*="logo.png"]').first().isVisible()).resolves.toBe(true);
+    await configLoaded;
+    await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('stays on the splash while the server cannot be reached and retries once the browser is online again', async () => {
+    journey = await startJourney();
+    const { page, context } = journey;
+    await page.route('**/api/v1/config', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const snack = page.getByTestId('snack-bar');
+    await expect.poll(() => snack.textContent()).toBe('Connection to API server failed due to internet connection');
+
+    await context.setOffline(true);
+    await expect.poll(() => snack.textContent()).toBe('no_connection');
+    expect(await topRoute(journey)).toBe('/splash');
+
+    await page.unroute('**/api/v1/config');
+    await context.setOffline(false);
+    await expect.poll(() => snack.textContent()).toBe('connected');
+    await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
