@@ -33,6 +33,11 @@ describe('start-up', () => {
     const snack = page.getByTestId('snack-bar');
     await expect.poll(() => snack.textContent()).toBe('Connection to API server failed due to internet connection');
 
+    // The fonts of the texts on screen load first: going offline is about the API, not them.
+    await page.evaluate(async () => {
+      await document.fonts.load('400 16px Roboto');
+      await document.fonts.ready;
+    });
     await context.setOffline(true);
     await expect.poll(() => snack.textContent()).toBe('no_connection');
     expect(await topRoute(journey)).toBe('/splash');
