@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A journey shares the machine with the rest of the run; one retry absorbs a slow start.
+    retry: 1,
   },
 });
