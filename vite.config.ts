@@ -8,7 +8,13 @@ const api = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // Flags stay separate files: only the few on screen are ever fetched.
+    assetsInlineLimit: (file) => (file.includes('country-flag-icons') ? false : undefined),
+  },
   server: {
     proxy: {
       '/api': api,

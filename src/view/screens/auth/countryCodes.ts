@@ -1,5 +1,4 @@
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
-import * as flags from 'country-flag-icons/string/3x2';
 
 // One entry of the dial-code data.
 export interface CountryCode {
@@ -9,7 +8,7 @@ export interface CountryCode {
   code: string;
   // Such as "+91".
   dialCode: string;
-  // A data URL of the flag picture, or "" when the flag set has none.
+  // The address of the flag picture, or "" when the flag set has none.
   flag: string;
 }
 
@@ -17,7 +16,14 @@ export interface CountryCode {
 // offered for India.
 export const FALLBACK_DIAL_CODE = '+91';
 
-const flagSvgs = flags as unknown as Readonly<Record<string, string | undefined>>;
+// One picture file per flag, fetched only when shown, so the flag set stays out of the bundle.
+const flagFiles = import.meta.glob<string>('/node_modules/country-flag-icons/3x2/*.svg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+  exhaustive: true,
+});
+const flagUrls = new Map(Object.entries(flagFiles).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1, -'.svg'.length), url]));
 const cache = new Map<string, readonly CountryCode[]>();
 
 function regionNames(language: string): (code: string) => string {
@@ -36,12 +42,11 @@ export function countryCodes(language: string): readonly CountryCode[] {
   if (cached) return cached;
   const nameOf = regionNames(language);
   const list = getCountries().map((code) => {
-    const svg = flagSvgs[code];
     return {
       name: nameOf(code),
       code,
       dialCode: `+${getCountryCallingCode(code)}`,
-      flag: svg ? `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` : '',
+      flag: flagUrls.get(code) ?? '',
     };
   });
   cache.set(language, list);
