@@ -77,6 +77,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     switches: defaultSwitches(),
     push: new PushHub(() => db),
     loginFailures: new Map(),
+    codeFailures: new Map(),
     sendCode:
       options.sendCode ??
       ((phone, code) => console.info(`Password recovery code for ${phone}: ${code} (valid for a few minutes)`)),
@@ -166,6 +167,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         db.transaction(() => subscriptions.forEach((s) => keep.run(s.token_hash, s.topic)))();
         ctx.switches = defaultSwitches();
         ctx.loginFailures.clear();
+        ctx.codeFailures.clear();
         ensureStorage(storageDir, SEED_IMAGES);
       },
     });

@@ -26,5 +26,7 @@ export interface Context {
   switches: Switches;
   push: PushHub;
   loginFailures: Map<string, LoginFailures>;
+  // Wrong delivery codes per order id, the same lock as for sign-in.
+  codeFailures: Map<number, LoginFailures>;
   sendCode: (phone: string, code: string) => void;
 }

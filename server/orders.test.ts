@@ -215,6 +215,26 @@ describe('status changes', () => {
     expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('accepted');
   });
 
+  it('takes no code for a while after five wrong ones, so the code cannot be guessed', async () => {
+    const order = await runningOrder(false);
+    await store(order.id, 'handover');
+    await setStatus(demo, order.id, 'picked_up');
+    const wrongCode = order.otp === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) expect((await setStatus(demo, order.id, 'delivered', wrongCode)).statusCode).toBe(403);
+    expect((await setStatus(demo, order.id, 'delivered', order.otp ?? '')).statusCode).toBe(429);
+    expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('picked_up');
+  });
+
+  it('lets the store move an order forward only', async () => {
+    const order = await runningOrder(false);
+    expect((await store(order.id, 'handover')).statusCode).toBe(200);
+    expect((await store(order.id, 'processing')).statusCode).toBe(409);
+    await setStatus(demo, order.id, 'picked_up');
+    expect((await store(order.id, 'handover')).statusCode).toBe(409);
+    expect((await post(app, `/dev/orders/${order.id}/assign`, { delivery_man_id: 1 })).statusCode).toBe(409);
+    expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('picked_up');
+  });
+
   it('refuses an unknown status value and other people’s orders', async () => {
     const order = await runningOrder(false);
     expect((await setStatus(demo, order.id, 'teleported')).statusCode).toBe(422);

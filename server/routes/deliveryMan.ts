@@ -279,11 +279,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
           throw new HttpError(403, 'status', 'The store confirms this order.');
         }
       } else if (from === 'picked_up' && status === 'delivered') {
-        if (ctx.switches.orderDeliveryVerification) {
-          const otp = body.otp;
-          const typed = typeof otp === 'number' ? String(otp) : typeof otp === 'string' ? otp.trim() : '';
-          if (typed !== order.otp) throw new HttpError(403, 'otp', 'The delivery code is not correct.');
-        }
+        if (ctx.switches.orderDeliveryVerification) checkDeliveryCode(ctx, order, body.otp);
       } else if (!(from === 'handover' && status === 'picked_up')) {
         throw new HttpError(403, 'status', `An order that is ${from} cannot be marked ${status}.`);
       }
@@ -303,4 +299,26 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get(`${PREFIX}/notifications`, async (req) => notificationsJson(db, authenticate(ctx, req).zone_id));
+}
+
+const MAX_CODE_FAILURES = 5;
+const CODE_LOCK_MS = 5 * 60_000;
+
+// A four-digit code could be guessed by trying them all: after five wrong codes the order takes
+// none for five minutes.
+function checkDeliveryCode(ctx: Context, order: { id: number; otp: string }, otp: unknown): void {
+  const now = Date.now();
+  const failures = ctx.codeFailures.get(order.id);
+  if (failures && failures.lockedUntil > now) {
+    throw new HttpError(429, 'otp', 'Too many wrong delivery codes. Please try again in a few minutes.');
+  }
+  const typed = typeof otp === 'number' ? String(otp) : typeof otp === 'string' ? otp.trim() : '';
+  if (typed === order.otp) {
+    ctx.codeFailures.delete(order.id);
+    return;
+  }
+  const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
+  if (ctx.codeFailures.size > 10_000) ctx.codeFailures.clear();
+  ctx.codeFailures.set(order.id, count >= MAX_CODE_FAILURES ? { count: 0, lockedUntil: now + CODE_LOCK_MS } : { count, lockedUntil: 0 });
+  throw new HttpError(403, 'otp', 'The delivery code is not correct.');
 }

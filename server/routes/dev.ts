@@ -14,6 +14,11 @@ export interface DevHooks {
 
 const REQUEST_STATUSES = ['pending', 'confirmed', 'processing', 'handover'];
 const STORE_STATUSES = ['processing', 'handover', 'canceled'];
+// The store's part only moves an order forward; cancelling is possible until it is finished.
+const STORE_MOVES_FROM: Record<string, string[] | undefined> = {
+  processing: ['pending', 'confirmed', 'accepted'],
+  handover: ['pending', 'confirmed', 'accepted', 'processing'],
+};
 
 function paramId(req: FastifyRequest): number {
   return requiredInt(asFields(req.params), 'id');
@@ -156,7 +161,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     if (!order) throw notFound('Order');
     const manId = requiredInt(asFields(req.body), 'delivery_man_id');
     if (!getDeliveryMan(db, manId)) throw invalid('delivery_man_id', 'Delivery person not found.');
-    if (['delivered', 'canceled', 'failed', 'refunded'].includes(order.order_status)) {
+    if (['picked_up', 'delivered', 'canceled', 'failed', 'refunded'].includes(order.order_status)) {
       throw new HttpError(409, 'order', `The order is already ${order.order_status}.`);
     }
     const status = ['pending', 'confirmed'].includes(order.order_status) ? 'accepted' : order.order_status;
@@ -185,8 +190,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     if (['delivered', 'canceled', 'failed', 'refunded'].includes(from)) {
       throw new HttpError(409, 'status', `The order is already ${from}.`);
     }
-    if (status !== 'canceled' && from === 'picked_up') {
-      throw new HttpError(409, 'status', 'The order has already been picked up.');
+    if (status !== 'canceled' && !STORE_MOVES_FROM[status]?.includes(from)) {
+      throw new HttpError(409, 'status', `An order that is ${from} cannot be moved to ${status}.`);
     }
     setOrderStatus(db, order.id, status);
     announceStatus(ctx, order, status);
