@@ -98,27 +98,14 @@ export class OrderController extends ChangeNotifier {
   // arrives, whatever it says.
   async acceptOrder(orderId: number | undefined, index: number, orderModel: OrderModel): Promise<boolean> {
     if (orderId === undefined) return false;
-    this.isLoading = true;
-    this.update();
-    let accepted = false;
-    try {
-      const response = await reply(() => this.orderRepo.acceptOrder(orderId));
-      navigator.back();
-      if (response.statusCode === 200) {
+    return this.sendClosingTop(
+      () => this.orderRepo.acceptOrder(orderId),
+      () => {
         // The list may have been reloaded while the reply was on its way: remove by id.
         this.latestOrderList = withoutOrder(this.latestOrderList, orderId, index);
         this.currentOrderList = [...(this.currentOrderList ?? []), orderModel];
-        accepted = true;
-      } else {
-        ApiChecker.checkApi(response);
-      }
-    } catch {
-      // nothing may escape to the screen
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
-    return accepted;
+      },
+    );
   }
 
   // Ignoring is local to this device: the server is not told.
@@ -153,30 +140,17 @@ export class OrderController extends ChangeNotifier {
   async updateOrderStatus(index: number, status: string, options: { back?: boolean } = {}): Promise<boolean> {
     const order = this.currentOrderList?.[index];
     if (!order || order.id === undefined) return false;
-    this.isLoading = true;
-    this.update();
-    let updated = false;
-    try {
-      const body = UpdateStatusBody.forStatus(order.id, status, this.otp);
-      const response = await reply(() => this.orderRepo.updateOrderStatus(body));
-      navigator.back();
-      if (response.statusCode === 200) {
+    const orderId = order.id;
+    return this.sendClosingTop(
+      () => this.orderRepo.updateOrderStatus(UpdateStatusBody.forStatus(orderId, status, this.otp)),
+      (response) => {
         if (options.back === true) navigator.back();
         // The record sent for, even if a reload moved it meanwhile.
         order.orderStatus = status;
         const message = messageOf(response);
         if (message !== undefined) showCustomSnackBar(message, false);
-        updated = true;
-      } else {
-        ApiChecker.checkApi(response);
-      }
-    } catch {
-      // nothing may escape to the screen
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
-    return updated;
+      },
+    );
   }
 
   // Clearing the code does not redraw the screens.
@@ -199,6 +173,30 @@ export class OrderController extends ChangeNotifier {
     } catch {
       // a malformed reply: see above
     }
+  }
+
+  // One change sent to the server, busy while it runs. The route on top closes when the reply
+  // arrives, whatever it says; a 200 goes to `succeeded`, any other status to the checker.
+  private async sendClosingTop(send: () => Promise<ServerResponse>, succeeded: (response: ServerResponse) => void): Promise<boolean> {
+    this.isLoading = true;
+    this.update();
+    let done = false;
+    try {
+      const response = await reply(send);
+      navigator.back();
+      if (response.statusCode === 200) {
+        succeeded(response);
+        done = true;
+      } else {
+        ApiChecker.checkApi(response);
+      }
+    } catch {
+      // nothing may escape to the screen
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+    return done;
   }
 
   private saveIgnoreList(): void {

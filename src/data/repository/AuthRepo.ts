@@ -7,6 +7,7 @@ import type { PlatformKind } from 'src/platform/PlatformServices';
 import type { PreferencesStore } from 'src/platform/PreferencesStore';
 import type { PushService } from 'src/platform/PushService';
 import type { SecureStore } from 'src/platform/SecureStore';
+import { IGNORE_LIST_KEY } from './OrderRepo';
 
 export interface AuthRepoServices {
   secureStore: SecureStore;
@@ -27,7 +28,6 @@ export const USER_COUNTRY_CODE_KEY = 'user_country_code';
 // The entry name in the secure store; the password never goes to the preferences store.
 export const USER_PASSWORD_KEY = 'user_password';
 export const NOTIFICATION_KEY = 'notification';
-export const IGNORE_LIST_KEY = 'ignore_list';
 export const USER_ADDRESS_KEY = 'user_address';
 export const ALL_ZONE_TOPIC = 'all_zone_delivery_man';
 

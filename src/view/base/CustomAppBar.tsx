@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useCloseRoute } from 'src/navigation/RouteContext';
 import { tr } from 'src/util/translate';
+import 'src/view/base/iconButton.css';
 import './CustomAppBar.css';
 
 export interface CustomAppBarProps {
@@ -15,7 +16,7 @@ export function CustomAppBar({ title, isBackButtonExist = true }: CustomAppBarPr
   return (
     <header className="custom-app-bar">
       {isBackButtonExist ? (
-        <button type="button" className="custom-app-bar-back" aria-label={tr('back')} onClick={() => close()}>
+        <button type="button" className="icon-button custom-app-bar-back" aria-label={tr('back')} onClick={() => close()}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
       ) : null}

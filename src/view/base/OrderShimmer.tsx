@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MapPin } from 'lucide-react';
+import 'src/view/base/cards.css';
 import './OrderShimmer.css';
 
 export interface OrderShimmerProps {
@@ -10,7 +11,7 @@ export interface OrderShimmerProps {
 // The outline of the home tab's order card while the running orders load.
 export function OrderShimmer({ isEnabled }: OrderShimmerProps): ReactNode {
   return (
-    <div className={isEnabled ? 'order-shimmer enabled' : 'order-shimmer'} aria-busy={isEnabled} data-testid="order-shimmer">
+    <div className={isEnabled ? 'card order-shimmer enabled' : 'card order-shimmer'} aria-busy={isEnabled} data-testid="order-shimmer">
       <div className="order-shimmer-row">
         <span className="order-shimmer-bar" style={{ width: 100 }} />
         <span className="order-shimmer-spacer" />
@@ -25,7 +26,7 @@ export function OrderShimmer({ isEnabled }: OrderShimmerProps): ReactNode {
         <MapPin className="order-shimmer-pin" size={20} aria-hidden="true" />
         <span className="order-shimmer-bar" style={{ width: 200 }} />
       </div>
-      <div className="order-shimmer-buttons">
+      <div className="card-buttons order-shimmer-buttons">
         <span className="order-shimmer-block" />
         <span className="order-shimmer-block" />
       </div>

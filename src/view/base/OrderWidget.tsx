@@ -7,6 +7,7 @@ import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
 import { openDirections } from 'src/view/screens/order/openDirections';
+import 'src/view/base/cards.css';
 import './OrderWidget.css';
 
 export interface OrderWidgetProps {
@@ -36,7 +37,7 @@ export function OrderWidget({ orderModel, isRunningOrder, orderIndex }: OrderWid
   };
 
   return (
-    <div className="order-widget">
+    <div className="card order-widget">
       <div className="order-widget-row">
         <span className="order-widget-id">
           {tr('order_id')}: #{orderModel.id}
@@ -51,13 +52,15 @@ export function OrderWidget({ orderModel, isRunningOrder, orderIndex }: OrderWid
       </div>
       <div className="order-widget-row">
         <MapPin className="order-widget-pin" size={20} aria-hidden="true" />
-        <span className="order-widget-address">{address ? address : '—'}</span>
+        <span className="order-widget-address" dir="auto">
+          {address ? address : '—'}
+        </span>
       </div>
-      <div className="order-widget-buttons">
-        <button type="button" className="order-widget-outlined" onClick={openDetails}>
+      <div className="card-buttons order-widget-buttons">
+        <button type="button" className="card-outlined-button order-widget-outlined" onClick={openDetails}>
           {tr('details')}
         </button>
-        <div className="order-widget-button">
+        <div>
           <CustomButton buttonText={tr('direction')} height={45} icon={<Navigation size={20} aria-hidden="true" />} onPressed={direct} />
         </div>
       </div>

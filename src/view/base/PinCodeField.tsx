@@ -1,13 +1,18 @@
-import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
 import './PinCodeField.css';
 
 export interface PinCodeFieldProps {
+  // The code typed so far: digits only.
+  value: string;
   // Called with the whole code after every change.
-  onChanged: (text: string) => void;
+  onChange: (code: string) => void;
   // Each cell is named this, a blank and its number (from 1).
   cellLabel: string;
   length?: number;
   autoFocus?: boolean;
+  // 'tinted': 50 by 50 cells in tints, each new digit slides in.
+  // 'outlined': 60 by 60 bordered boxes that slide in when the field appears.
+  look?: 'tinted' | 'outlined';
 }
 
 function digitsOf(text: string): string {
@@ -16,8 +21,7 @@ function digitsOf(text: string): string {
 
 // A digit code typed into one cell per digit. It behaves like one text field: digits go to the
 // first empty cell, backspace removes the last one, and pasting fills the cells in order.
-export function PinCodeField({ onChanged, cellLabel, length = 4, autoFocus = false }: PinCodeFieldProps): ReactNode {
-  const [value, setValue] = useState('');
+export function PinCodeField({ value, onChange, cellLabel, length = 4, autoFocus = false, look = 'tinted' }: PinCodeFieldProps): ReactNode {
   const cells = useRef<(HTMLInputElement | null)[]>([]);
   const active = Math.min(value.length, length - 1);
 
@@ -25,23 +29,15 @@ export function PinCodeField({ onChanged, cellLabel, length = 4, autoFocus = fal
     if (autoFocus) cells.current[0]?.focus();
   }, [autoFocus]);
 
+  // The focus follows the first empty cell once the new code is drawn.
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (focused !== cells.current[active] && cells.current.some((cell) => cell === focused)) cells.current[active]?.focus();
+  }, [active]);
+
   const change = (text: string): void => {
     const next = text.slice(0, length);
-    if (next === value) return;
-    setValue(next);
-    onChanged(next);
-    // The focus follows the first empty cell.
-    const target = cells.current[Math.min(next.length, length - 1)];
-    if (target && cells.current.includes(document.activeElement as HTMLInputElement)) target.focus();
-  };
-
-  const typed = (index: number, text: string): void => {
-    change(value.slice(0, index) + digitsOf(text));
-  };
-
-  const pasted = (index: number, event: ClipboardEvent<HTMLInputElement>): void => {
-    event.preventDefault();
-    change(value.slice(0, index) + digitsOf(event.clipboardData.getData('text')));
+    if (next !== value) onChange(next);
   };
 
   const keyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
@@ -52,10 +48,13 @@ export function PinCodeField({ onChanged, cellLabel, length = 4, autoFocus = fal
   };
 
   return (
-    <div className="pin-code-field" role="group">
+    // A code reads left to right in every language.
+    <div className={`pin-code-field pin-code-field-${look}`} role="group" dir="ltr">
       {Array.from({ length }, (_, index) => {
         const digit = value[index] ?? '';
         const state = index === active ? 'active' : digit ? 'selected' : 'inactive';
+        // Typing or pasting in a cell past the code continues the code.
+        const at = Math.min(index, value.length);
         return (
           <input
             key={index}
@@ -63,6 +62,8 @@ export function PinCodeField({ onChanged, cellLabel, length = 4, autoFocus = fal
               cells.current[index] = node;
             }}
             className={`pin-code-field-cell ${state}`}
+            // The outlined boxes slide in one after the other.
+            style={look === 'outlined' ? { animationDelay: `${index * 40}ms` } : undefined}
             // A new digit slides in.
             data-digit={digit}
             aria-label={`${cellLabel} ${index + 1}`}
@@ -70,8 +71,11 @@ export function PinCodeField({ onChanged, cellLabel, length = 4, autoFocus = fal
             pattern="[0-9]*"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             value={digit}
-            onChange={(event) => typed(Math.min(index, value.length), event.target.value)}
-            onPaste={(event) => pasted(Math.min(index, value.length), event)}
+            onChange={(event) => change(value.slice(0, at) + digitsOf(event.target.value))}
+            onPaste={(event: ClipboardEvent<HTMLInputElement>) => {
+              event.preventDefault();
+              change(value.slice(0, at) + digitsOf(event.clipboardData.getData('text')));
+            }}
             onKeyDown={keyDown}
             onFocus={() => {
               // Cells fill in order: a tap on any cell edits at the first empty one.

@@ -1,4 +1,4 @@
-import { amount, decodeFields, integer, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, integer, text, wireRecord } from './jsonRules';
 
 const fields = {
   name: text('name'),
@@ -9,6 +9,6 @@ const fields = {
 // An add-on chosen on an item line.
 export class AddOn extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'add_on'): AddOn {
-    return new AddOn(decodeFields(fields, json, path));
+    return decodeInto(new AddOn(), fields, json, path);
   }
 }

@@ -1,4 +1,4 @@
-import { amount, decodeFields, integer, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, integer, text, wireRecord } from './jsonRules';
 
 const fields = {
   id: integer('id'),
@@ -9,6 +9,6 @@ const fields = {
 // An add-on that a product offers.
 export class AddOns extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'add_on'): AddOns {
-    return new AddOns(decodeFields(fields, json, path));
+    return decodeInto(new AddOns(), fields, json, path);
   }
 }

@@ -1,4 +1,4 @@
-import { decodeFields, textForm, wireRecord } from './jsonRules';
+import { decodeInto, textForm, wireRecord } from './jsonRules';
 
 const fields = {
   id: textForm('id'),
@@ -7,6 +7,6 @@ const fields = {
 // A category reference of a product.
 export class CategoryIds extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'category_id'): CategoryIds {
-    return new CategoryIds(decodeFields(fields, json, path));
+    return decodeInto(new CategoryIds(), fields, json, path);
   }
 }

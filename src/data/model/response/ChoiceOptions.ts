@@ -1,4 +1,4 @@
-import { decodeFields, text, textList, wireRecord } from './jsonRules';
+import { decodeInto, text, textList, wireRecord } from './jsonRules';
 
 const fields = {
   name: text('name'),
@@ -10,6 +10,6 @@ const fields = {
 // A choice group of a product; one pick of each group makes up a variation.
 export class ChoiceOptions extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'choice_option'): ChoiceOptions {
-    return new ChoiceOptions(decodeFields(fields, json, path));
+    return decodeInto(new ChoiceOptions(), fields, json, path);
   }
 }

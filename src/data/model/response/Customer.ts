@@ -1,4 +1,4 @@
-import { decodeFields, integer, text, wireRecord } from './jsonRules';
+import { decodeInto, integer, text, wireRecord } from './jsonRules';
 
 const fields = {
   id: integer('id'),
@@ -16,6 +16,6 @@ const fields = {
 // The customer who placed an order.
 export class Customer extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'customer'): Customer {
-    return new Customer(decodeFields(fields, json, path));
+    return decodeInto(new Customer(), fields, json, path);
   }
 }

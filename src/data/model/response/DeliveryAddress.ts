@@ -1,4 +1,4 @@
-import { decodeFields, integer, text, textForm, wireRecord } from './jsonRules';
+import { decodeInto, integer, text, textForm, wireRecord } from './jsonRules';
 
 const fields = {
   id: integer('id'),
@@ -18,6 +18,6 @@ const fields = {
 // Where an order goes.
 export class DeliveryAddress extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'delivery_address'): DeliveryAddress {
-    return new DeliveryAddress(decodeFields(fields, json, path));
+    return decodeInto(new DeliveryAddress(), fields, json, path);
   }
 }

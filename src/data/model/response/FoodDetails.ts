@@ -1,7 +1,7 @@
 import { AddOns } from './AddOns';
 import { CategoryIds } from './CategoryIds';
 import { ChoiceOptions } from './ChoiceOptions';
-import { amount, decodeFields, integer, listOf, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, integer, listOf, text, wireRecord } from './jsonRules';
 import { Variations } from './Variations';
 
 const fields = {
@@ -32,6 +32,6 @@ const fields = {
 // The product of an item line, as it was when ordered.
 export class FoodDetails extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'food_details'): FoodDetails {
-    return new FoodDetails(decodeFields(fields, json, path));
+    return decodeInto(new FoodDetails(), fields, json, path);
   }
 }

@@ -1,6 +1,6 @@
 import { AddOn } from './AddOn';
 import { FoodDetails } from './FoodDetails';
-import { amount, decodeFields, integer, listOf, object, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, integer, listOf, object, text, wireRecord } from './jsonRules';
 import { Variations } from './Variations';
 
 const fields = {
@@ -28,6 +28,6 @@ const fields = {
 // One item line of an order.
 export class OrderDetailsModel extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'order_details'): OrderDetailsModel {
-    return new OrderDetailsModel(decodeFields(fields, json, path));
+    return decodeInto(new OrderDetailsModel(), fields, json, path);
   }
 }

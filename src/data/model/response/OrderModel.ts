@@ -1,6 +1,6 @@
 import { Customer } from './Customer';
 import { DeliveryAddress } from './DeliveryAddress';
-import { amount, decodeFields, integer, object, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, integer, object, text, wireRecord } from './jsonRules';
 
 const fields = {
   id: integer('id'),
@@ -39,6 +39,6 @@ const fields = {
 // shows everywhere the order is displayed.
 export class OrderModel extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'order'): OrderModel {
-    return new OrderModel(decodeFields(fields, json, path));
+    return decodeInto(new OrderModel(), fields, json, path);
   }
 }

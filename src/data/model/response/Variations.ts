@@ -1,4 +1,4 @@
-import { amount, decodeFields, text, wireRecord } from './jsonRules';
+import { amount, decodeInto, text, wireRecord } from './jsonRules';
 
 const fields = {
   // One pick per choice group of the product, joined by "-".
@@ -9,6 +9,6 @@ const fields = {
 // A variation of a product, offered or chosen.
 export class Variations extends wireRecord(fields) {
   static fromJson(json: unknown, path = 'variation'): Variations {
-    return new Variations(decodeFields(fields, json, path));
+    return decodeInto(new Variations(), fields, json, path);
   }
 }

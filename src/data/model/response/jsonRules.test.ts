@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amount, DecodeError, decodeList, integer, listOf, object, text, textForm, textList, type Rule } from './jsonRules';
+import { amount, DecodeError, decodeFields, decodeInto, decodeList, integer, listOf, object, text, textForm, textList, wireRecord, type Rule } from './jsonRules';
 import { Variations } from './Variations';
 
 const variations = (json: unknown, path: string): Variations => Variations.fromJson(json, path);
@@ -81,5 +81,64 @@ describe('reading rules', () => {
     expect(decodeList([{ type: 'S', price: 1 }], 'lines', variations)[0]?.type).toBe('S');
     expect(() => decodeList({ type: 'S' }, 'lines', variations)).toThrow('lines: expected list');
     expect(() => decodeList([null], 'lines', variations)).toThrow('lines[0]: expected object');
+  });
+});
+
+describe('reading nested records', () => {
+  const itemFields = { name: text('name'), sizes: textList('sizes'), extras: listOf('extras', variations) };
+  class Item extends wireRecord(itemFields) {
+    static fromJson(json: unknown, path = 'item'): Item {
+      return decodeInto(new Item(), itemFields, json, path);
+    }
+  }
+  const boxFields = { id: integer('id'), item: object('item', (json, path) => Item.fromJson(json, path)) };
+  class Box extends wireRecord(boxFields) {
+    static fromJson(json: unknown, path = 'box'): Box {
+      return decodeInto(new Box(), boxFields, json, path);
+    }
+  }
+  const boxes = (json: unknown, path: string): Box => Box.fromJson(json, path);
+  const item = { name: 'Tray', sizes: ['S', 'L'], extras: [{ type: 'lid', price: 1 }] };
+
+  function failureOf(run: () => unknown): unknown {
+    try {
+      run();
+    } catch (error) {
+      return error;
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['an element that is no object', 3, 'boxes[1]', 'object'],
+    ['a field of an element', { id: '2' }, 'boxes[1].id', 'integer'],
+    ['a nested record that is no object', { id: 2, item: [] }, 'boxes[1].item', 'object'],
+    ['a field of a nested record', { id: 2, item: { ...item, name: 4 } }, 'boxes[1].item.name', 'text'],
+    ['an element of a nested text list', { id: 2, item: { ...item, sizes: ['S', 5] } }, 'boxes[1].item.sizes[1]', 'text'],
+    ['a nested list that is no list', { id: 2, item: { ...item, extras: {} } }, 'boxes[1].item.extras', 'list'],
+    ['an element of a nested list', { id: 2, item: { ...item, extras: ['lid'] } }, 'boxes[1].item.extras[0]', 'object'],
+    ['a field deep down', { id: 2, item: { ...item, extras: [{ type: 'lid', price: 1 }, { type: 'cap' }] } }, 'boxes[1].item.extras[1].price', 'amount'],
+  ])('names the full path to %s', (_name, broken, path, expected) => {
+    const error = failureOf(() => decodeList([{ id: 1, item }, broken], 'boxes', boxes));
+    expect(error).toBeInstanceOf(DecodeError);
+    expect(error).toMatchObject({ path, expected, message: `${path}: expected ${expected}` });
+  });
+
+  it('passes on other failures of a decoder untouched', () => {
+    const failure = new RangeError('out of range');
+    const error = failureOf(() =>
+      decodeList([{ id: 1 }], 'boxes', () => {
+        throw failure;
+      }),
+    );
+    expect(error).toBe(failure);
+  });
+
+  it('gives every record of a kind the same fields, while decodeFields keeps only those with a value', () => {
+    const [full, bare] = decodeList([{ id: 1, item }, { id: 2 }], 'boxes', boxes);
+    expect(full?.item?.sizes).toEqual(['S', 'L']);
+    expect(bare?.item).toBeUndefined();
+    expect(Object.keys(bare ?? {})).toEqual(Object.keys(full ?? {}));
+    expect(Object.keys(decodeFields(boxFields, { id: 2 }, 'box'))).toEqual(['id']);
   });
 });

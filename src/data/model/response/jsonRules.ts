@@ -2,6 +2,11 @@
 // as `name: rule('json_key')` in the order of its JSON keys, and gets `fromJson`/`toJson` from that.
 //
 // Numbers: JS numbers are exact integers only up to 2^53; the server's 64-bit ids stay well below.
+//
+// The history list holds thousands of orders, so reading is kept lean: a record's table is turned
+// into arrays once, every field is checked in one switch, and a path like
+// "all_orders[3].customer.phone" is only spelt out when a rule breaks. Nested records are read
+// with the empty path; an error from inside gets the outer part put in front on its way out.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -39,112 +44,185 @@ export function asJsonObject(json: unknown, path: string): JsonObject {
   return json;
 }
 
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
+const INTEGER = 0;
+const TEXT = 1;
+const AMOUNT = 2;
+const TEXT_FORM = 3;
+const OBJECT = 4;
+const LIST = 5;
+const TEXT_LIST = 6;
+// A rule made elsewhere, read through its own `read`.
+const OTHER = 7;
+type Kind = typeof INTEGER | typeof TEXT | typeof AMOUNT | typeof TEXT_FORM | typeof OBJECT | typeof LIST | typeof TEXT_LIST | typeof OTHER;
+
+// A record's table as parallel arrays, made once per table.
+interface Table {
+  readonly names: readonly string[];
+  readonly keys: readonly string[];
+  readonly kinds: readonly Kind[];
+  readonly decoders: readonly (Decoder<unknown> | undefined)[];
+  readonly rules: readonly Rule<unknown>[];
+}
+
+// Reads every field of `table` from `source` into `target`, undefined for a field without a value.
+// This is the one place where the rules are checked.
+function readInto(target: Record<string, unknown>, table: Table, source: JsonObject, path: string): void {
+  const { names, keys, kinds } = table;
+  for (let at = 0; at < kinds.length; at++) {
+    const key = keys[at] as string;
+    const value = source[key];
+    let result: unknown;
+    switch (kinds[at]) {
+      case INTEGER:
+        if (value === undefined || value === null) result = undefined;
+        else if (typeof value === 'number' && Number.isInteger(value)) result = value;
+        else throw new DecodeError(`${path}.${key}`, 'integer');
+        break;
+      case TEXT:
+        if (value === undefined || value === null) result = undefined;
+        else if (typeof value === 'string') result = value;
+        else throw new DecodeError(`${path}.${key}`, 'text');
+        break;
+      case AMOUNT:
+        if (typeof value !== 'number') throw new DecodeError(`${path}.${key}`, 'amount');
+        result = value;
+        break;
+      case TEXT_FORM:
+        result = textFormOf(value);
+        break;
+      case OBJECT:
+        result = value === undefined || value === null ? undefined : readNested(table.decoders[at] as Decoder<unknown>, value, path, key);
+        break;
+      case LIST:
+        if (value === undefined || value === null) result = undefined;
+        else if (Array.isArray(value)) result = readNestedList(table.decoders[at] as Decoder<unknown>, value, path, key);
+        else throw new DecodeError(`${path}.${key}`, 'list');
+        break;
+      case TEXT_LIST:
+        if (!Array.isArray(value)) throw new DecodeError(`${path}.${key}`, 'list of text');
+        for (let index = 0; index < value.length; index++) {
+          if (typeof value[index] !== 'string') throw new DecodeError(`${path}.${key}[${index}]`, 'text');
+        }
+        result = value.slice();
+        break;
+      default:
+        result = (table.rules[at] as Rule<unknown>).read(source, path);
+    }
+    target[names[at] as string] = result;
+  }
+}
+
+// An error raised under `prefix` by a record read with the empty path, with its full path.
+function under(prefix: string, error: unknown): unknown {
+  return error instanceof DecodeError ? new DecodeError(prefix + error.path, error.expected) : error;
+}
+
+function readNested(decode: Decoder<unknown>, value: unknown, path: string, key: string): unknown {
+  try {
+    return decode(value, '');
+  } catch (error) {
+    throw under(`${path}.${key}`, error);
+  }
+}
+
+function readNestedList(decode: Decoder<unknown>, value: unknown[], path: string, key: string): unknown[] {
+  try {
+    return decodeElements(value, '', decode);
+  } catch (error) {
+    throw under(`${path}.${key}`, error);
+  }
+}
+
+function decodeElements<R>(list: unknown[], path: string, decode: Decoder<R>): R[] {
+  const decoded: R[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    if (!isJsonObject(element)) throw new DecodeError(`${path}[${index}]`, 'object');
+    try {
+      decoded.push(decode(element, ''));
+    } catch (error) {
+      throw under(`${path}[${index}]`, error);
+    }
+  }
+  return decoded;
+}
+
+// Every rule made here is one of these: one shape, read through the same switch as a whole record.
+class FieldRule<T> implements Rule<T> {
+  private readonly table: Table;
+
+  constructor(
+    readonly key: string,
+    readonly kind: Exclude<Kind, typeof OTHER>,
+    readonly decode?: Decoder<unknown>,
+  ) {
+    this.table = { names: ['value'], keys: [key], kinds: [kind], decoders: [decode], rules: [this] };
+  }
+
+  read(source: JsonObject, path: string): T | undefined {
+    const field: { value?: unknown } = {};
+    readInto(field, this.table, source, path);
+    return field.value as T | undefined;
+  }
+
+  write(value: T | undefined): unknown {
+    switch (this.kind) {
+      case OBJECT:
+        return (value as Encodable | undefined)?.toJson();
+      case LIST:
+        return (value as Encodable[] | undefined)?.map((element) => element.toJson());
+      case TEXT_LIST:
+        return value === undefined ? undefined : [...(value as string[])];
+      default:
+        return value ?? null;
+    }
+  }
 }
 
 // A JSON integer; 12.0 in the JSON text is the same number as 12 once parsed, so it counts too.
 export function integer(key: string): Rule<number> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      if (isAbsent(value)) return undefined;
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(`${path}.${key}`, 'integer');
-      return value;
-    },
-    write: (value) => value ?? null,
-  };
+  return new FieldRule(key, INTEGER);
 }
 
 export function text(key: string): Rule<string> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      if (isAbsent(value)) return undefined;
-      if (typeof value !== 'string') throw new DecodeError(`${path}.${key}`, 'text');
-      return value;
-    },
-    write: (value) => value ?? null,
-  };
+  return new FieldRule(key, TEXT);
 }
 
 // Any JSON number; unlike the other rules a missing amount is a rule break.
 export function amount(key: string): Rule<number> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      if (typeof value !== 'number') throw new DecodeError(`${path}.${key}`, 'amount');
-      return value;
-    },
-    write: (value) => value ?? null,
-  };
+  return new FieldRule(key, AMOUNT);
 }
 
 // The text of any JSON value. After JSON.parse 23 and 23.0 are the same number, so a whole number
 // always prints without a fractional part ("23"); other numbers print in their shortest form.
 export function textFormOf(value: unknown): string {
-  if (isAbsent(value)) return 'null';
+  if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
 export function textForm(key: string): Rule<string> {
-  return {
-    key,
-    read: (source) => textFormOf(source[key]),
-    write: (value) => value ?? null,
-  };
+  return new FieldRule(key, TEXT_FORM);
 }
 
 export function object<R extends Encodable>(key: string, decode: Decoder<R>): Rule<R> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      if (isAbsent(value)) return undefined;
-      return decode(value, `${path}.${key}`);
-    },
-    write: (value) => value?.toJson(),
-  };
+  return new FieldRule(key, OBJECT, decode);
 }
 
 // A JSON array of objects, each decoded by `decode`, in array order.
 export function decodeList<R>(json: unknown, path: string, decode: Decoder<R>): R[] {
   if (!Array.isArray(json)) throw new DecodeError(path, 'list');
-  return json.map((element: unknown, index) => decode(asJsonObject(element, `${path}[${index}]`), `${path}[${index}]`));
+  return decodeElements(json, path, decode);
 }
 
 // Absent or null leaves the field without a list, which is not the same as an empty list.
 export function listOf<R extends Encodable>(key: string, decode: Decoder<R>): Rule<R[]> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      if (isAbsent(value)) return undefined;
-      return decodeList(value, `${path}.${key}`, decode);
-    },
-    write: (value) => value?.map((element) => element.toJson()),
-  };
+  return new FieldRule(key, LIST, decode);
 }
 
 export function textList(key: string): Rule<string[]> {
-  return {
-    key,
-    read(source, path) {
-      const value = source[key];
-      const at = `${path}.${key}`;
-      if (!Array.isArray(value)) throw new DecodeError(at, 'list of text');
-      return value.map((element: unknown, index) => {
-        if (typeof element !== 'string') throw new DecodeError(`${at}[${index}]`, 'text');
-        return element;
-      });
-    },
-    write: (value) => (value === undefined ? undefined : [...value]),
-  };
+  return new FieldRule(key, TEXT_LIST);
 }
 
 // Methods in Rule are bivariant, so any Rule<T> fits here.
@@ -152,21 +230,49 @@ export type Schema = Record<string, Rule<unknown>>;
 
 export type Fields<S extends Schema> = { [K in keyof S]?: S[K] extends Rule<infer T> ? T : never };
 
+const tables = new WeakMap<Schema, Table>();
+
+function tableOf(schema: Schema): Table {
+  let table = tables.get(schema);
+  if (!table) {
+    const rules = Object.values(schema);
+    table = {
+      names: Object.keys(schema),
+      keys: rules.map((rule) => rule.key),
+      kinds: rules.map((rule) => (rule instanceof FieldRule ? rule.kind : OTHER)),
+      decoders: rules.map((rule) => (rule instanceof FieldRule ? rule.decode : undefined)),
+      rules,
+    };
+    tables.set(schema, table);
+  }
+  return table;
+}
+
+// Reads every field of `schema` into `record`, in table order. A field without a value is set to
+// undefined rather than left out, so all records of a kind share one layout.
+export function decodeInto<S extends Schema, R extends Fields<S>>(record: R, schema: S, json: unknown, path: string): R {
+  readInto(record as Record<string, unknown>, tableOf(schema), asJsonObject(json, path), path);
+  return record;
+}
+
+// The fields that have a value.
 export function decodeFields<S extends Schema>(schema: S, json: unknown, path: string): Fields<S> {
-  const source = asJsonObject(json, path);
+  const values: Record<string, unknown> = {};
+  readInto(values, tableOf(schema), asJsonObject(json, path), path);
   const fields: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(schema)) {
-    const value = rule.read(source, path);
-    if (value !== undefined) fields[name] = value;
+  for (const name of Object.keys(values)) {
+    if (values[name] !== undefined) fields[name] = values[name];
   }
   return fields as Fields<S>;
 }
 
 export function encodeFields<S extends Schema>(schema: S, fields: Fields<S>): JsonObject {
   const values = fields as Record<string, unknown>;
+  const { names, rules } = tableOf(schema);
   const json: JsonObject = {};
-  for (const [name, rule] of Object.entries(schema)) {
-    const value = rule.write(values[name]);
+  for (let at = 0; at < rules.length; at++) {
+    const rule = rules[at] as Rule<unknown>;
+    const value = rule.write(values[names[at] as string]);
     if (value !== undefined) json[rule.key] = value;
   }
   return json;

@@ -8,9 +8,9 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { CustomButton } from 'src/view/base/CustomButton';
+import { PinCodeField } from 'src/view/base/PinCodeField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
-import { PinCodeField } from './PinCodeField';
 import './ForgetPassScreen.css';
 import './VerificationScreen.css';
 
@@ -75,9 +75,10 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
 
           <div className="verification-code">
             <PinCodeField
+              look="outlined"
               value={code}
               onChange={(typed) => authController.updateVerificationCode(typed)}
-              cellLabel={(position) => `${tr('order_code_digit')} ${position}`}
+              cellLabel={tr('order_code_digit')}
             />
           </div>
 

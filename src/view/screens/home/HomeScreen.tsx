@@ -21,6 +21,7 @@ import { useController } from 'src/view/base/useController';
 import { CountCard } from './CountCard';
 import { EarningWidget } from './EarningWidget';
 import { OnlineSwitch } from './OnlineSwitch';
+import 'src/view/base/iconButton.css';
 import './HomeScreen.css';
 
 const WARNING_ICON = 'assets/image/warning.png';
@@ -64,38 +65,22 @@ async function _loadData(): Promise<void> {
 // Repeats until the location permission is granted all the time, then runs the action. Each of
 // its dialogs can only be left through its button.
 async function _checkPermission(location: LocationService, action: () => void): Promise<void> {
+  const askAgain = (description: string, retry: () => Promise<unknown>): void => {
+    navigator.showDialog(
+      <CustomAlertDialog
+        description={description}
+        onOkPressed={() => {
+          navigator.back();
+          started(retry().then(() => _checkPermission(location, action)), 'location permission');
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+  };
   const permission = await location.requestPermission();
-  if (permission === 'denied' || permission === 'whileInUse') {
-    navigator.showDialog(
-      <CustomAlertDialog
-        description={tr('you_denied')}
-        onOkPressed={() => {
-          navigator.back();
-          started(
-            location.requestPermission().then(() => _checkPermission(location, action)),
-            'location permission',
-          );
-        }}
-      />,
-      { barrierDismissible: false },
-    );
-  } else if (permission === 'deniedForever') {
-    navigator.showDialog(
-      <CustomAlertDialog
-        description={tr('you_denied_forever')}
-        onOkPressed={() => {
-          navigator.back();
-          started(
-            location.openAppSettings().then(() => _checkPermission(location, action)),
-            'location permission',
-          );
-        }}
-      />,
-      { barrierDismissible: false },
-    );
-  } else {
-    action();
-  }
+  if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
+  else if (permission === 'deniedForever') askAgain(tr('you_denied_forever'), () => location.openAppSettings());
+  else action();
 }
 
 // Started without waiting; the failure stays here.
@@ -173,7 +158,7 @@ export function HomeScreen(): ReactNode {
       <header className="home-app-bar">
         <img className="home-logo" src="assets/image/logo.png" alt="" width={30} height={30} />
         <span className="home-app-bar-space" />
-        <button type="button" className="home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
+        <button type="button" className="icon-button home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
           <Bell size={25} aria-hidden="true" />
           {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
         </button>

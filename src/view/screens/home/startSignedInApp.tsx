@@ -1,22 +1,10 @@
-// Test support: a signed-in app over real controllers, a loopback server and the platform fakes.
+// Test support: the test app signed in, with empty order lists and the profile from `profileJson`.
 import type { ReactNode } from 'react';
-import { cleanup, render } from '@testing-library/react';
-import { AuthController } from 'src/controller/AuthController';
-import { NotificationController } from 'src/controller/NotificationController';
-import { OrderController } from 'src/controller/OrderController';
-import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
-import { AuthRepo } from 'src/data/repository/AuthRepo';
-import { NotificationRepo } from 'src/data/repository/NotificationRepo';
-import { OrderRepo } from 'src/data/repository/OrderRepo';
-import { PriceConverter } from 'src/helper/PriceConverter';
-import { navigator } from 'src/navigation/Navigator';
-import { NavigatorView } from 'src/navigation/NavigatorView';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fake/createFakePlatform';
-import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
-import { PLATFORM, type PlatformKind } from 'src/platform/PlatformServices';
+import { TOKEN_KEY } from 'src/data/api/ApiClient';
+import type { PlatformKind } from 'src/platform/PlatformServices';
 import { profileJson } from 'src/test/profileJson';
-import { RecordingServer, type RecordedRequest } from 'src/test/RecordingServer';
-import { register } from 'src/util/registry';
+import type { RecordedRequest } from 'src/test/RecordingServer';
+import { startTestApp, type TestApp } from 'src/test/startTestApp';
 
 const API = '/api/v1/delivery-man';
 
@@ -43,66 +31,32 @@ export interface AppOptions {
   currentOrders?: unknown[];
 }
 
-export interface SignedInApp {
-  server: RecordingServer;
-  platform: FakePlatform;
-  preferences: FakePreferencesStore;
-  auth: AuthController;
-  orders: OrderController;
+export interface SignedInApp extends Omit<TestApp, 'requests' | 'show'> {
   // Requests received so far whose path (without query) is `API + path`.
   requests(method: string, path: string): RecordedRequest[];
   // Shows `root` as the only route "/"; every other route renders its name.
   show(root: ReactNode): void;
-  stop(): Promise<void>;
 }
 
 export async function startSignedInApp(options: AppOptions = {}): Promise<SignedInApp> {
-  const server = await new RecordingServer().start();
+  const app = await startTestApp({
+    kind: options.kind,
+    preferences: { [TOKEN_KEY]: 'secret-token', ignore_list: [] },
+    config: { currency_symbol: '$', per_km_shipping_charge: 0, minimum_shipping_charge: 0 },
+  });
   const profile = options.profile ?? {};
-  server
+  app.server
     .on(`GET ${API}/profile`, profile === false ? { status: 500, statusText: 'Internal Server Error', body: {} } : { body: profileJson(profile) })
     .on(`GET ${API}/current-orders`, { body: options.currentOrders ?? [] })
     .on(`GET ${API}/latest-orders`, { body: [] })
     .on(`GET ${API}/all-orders`, { body: [] })
     .on(`POST ${API}/update-active-status`, { body: { message: 'status updated' } });
 
-  const preferences = new FakePreferencesStore({ [TOKEN_KEY]: 'secret-token', ignore_list: [] });
-  const platform = createFakePlatform({ kind: options.kind ?? 'web', baseUrl: server.baseUrl, preferences });
-  register(PLATFORM, () => platform);
-  const client = new ApiClient(server.baseUrl, preferences);
-  register(ApiClient, () => client);
-  const authRepo = new AuthRepo(client, preferences, { secureStore: platform.secureStore, push: platform.push, platform: platform.kind });
-  register(AuthRepo, () => authRepo);
-  const orderRepo = new OrderRepo(client, preferences);
-  register(OrderRepo, () => orderRepo);
-  const notificationRepo = new NotificationRepo(client, preferences);
-  register(NotificationRepo, () => notificationRepo);
-  const auth = new AuthController(authRepo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker });
-  register(AuthController, () => auth);
-  const orders = new OrderController(orderRepo);
-  register(OrderController, () => orders);
-  register(NotificationController, () => new NotificationController(notificationRepo));
-  PriceConverter.setCurrencySource(() => '$');
-
   return {
-    server,
-    platform,
-    preferences,
-    auth,
-    orders,
-    requests: (method, path) => server.requests.filter((request) => request.method === method && request.url.split('?')[0] === API + path),
+    ...app,
+    requests: (method, path) => app.requests(API + path, method),
     show(root) {
-      navigator.setRouteBuilder((name) => (name === '/' ? root : <div data-testid="route">{name}</div>));
-      navigator.resetTo('/');
-      render(<NavigatorView />);
-    },
-    async stop() {
-      cleanup();
-      navigator.setRouteBuilder(() => null);
-      navigator.resetTo('/');
-      auth.stopLocationRecord();
-      PriceConverter.setCurrencySource(() => undefined);
-      await server.stop();
+      app.show((name) => (name === '/' ? root : <div data-testid="route">{name}</div>), '/');
     },
   };
 }

@@ -10,6 +10,7 @@ import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
 import { imageAddress } from './imageAddress';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
+import 'src/view/base/cards.css';
 import './HistoryOrderWidget.css';
 
 export interface HistoryOrderWidgetProps {
@@ -37,16 +38,18 @@ export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel,
     navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder={isRunningOrder} orderIndex={index} />);
   };
   return (
-    <button type="button" className="history-order-widget" onClick={openDetails}>
+    <button type="button" className="card history-order-widget" onClick={openDetails}>
       <NetworkImage src={imageAddress(base, orderModel.restaurantLogo)} width={70} height={70} className="history-order-widget-logo" />
       <span className="history-order-widget-lines">
         <span className="history-order-widget-id">
           {tr('order_id')}: #{orderModel.id}
         </span>
-        <span className="history-order-widget-store">{orderModel.restaurantName}</span>
+        <span className="history-order-widget-store" dir="auto">
+          {orderModel.restaurantName}
+        </span>
         <span className="history-order-widget-date">
           <Clock size={15} aria-hidden="true" />
-          <span>{createdText(orderModel.createdAt)}</span>
+          <span dir="auto">{createdText(orderModel.createdAt)}</span>
         </span>
       </span>
     </button>

@@ -6,6 +6,7 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
 import { openDirections } from './openDirections';
+import 'src/view/base/cards.css';
 import './InfoCard.css';
 
 export interface InfoCardProps {
@@ -38,13 +39,17 @@ async function call(phone: string | undefined): Promise<void> {
 // The store or the customer of an order, with call and direction buttons.
 export function InfoCard({ title, image, name, address, phone, latitude, longitude, showButton }: InfoCardProps): ReactNode {
   return (
-    <section className="info-card" aria-label={title}>
+    <section className="card info-card" aria-label={title}>
       <h2 className="info-card-title">{title}</h2>
       <div className="info-card-body">
         <NetworkImage src={image} width={40} height={40} className="info-card-image" />
         <div className="info-card-text">
-          <div className="info-card-name">{name}</div>
-          <div className="info-card-address">{address}</div>
+          <div className="info-card-name" dir="auto">
+            {name}
+          </div>
+          <div className="info-card-address" dir="auto">
+            {address}
+          </div>
           {showButton ? (
             <div className="info-card-buttons">
               <button type="button" className="info-card-call" onClick={() => void call(phone)}>

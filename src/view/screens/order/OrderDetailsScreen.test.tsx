@@ -114,10 +114,12 @@ describe('OrderDetailsScreen swipe', () => {
   it('picks up a handover order while online and closes the screen', async () => {
     const { requests } = await openDetails({ order: { order_status: 'handover' }, profileActive: 1 });
     const profiles = requests('GET', '/profile').length;
+    // The running list is reloaded after the change; the record sent for is the one to follow.
+    const sent = app?.orders.currentOrderList?.[0];
     swipeByKeyboard();
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(statusPosts()).toEqual([{ token: 'secret-token', order_id: 5, status: 'picked_up', otp: null, _method: 'put' }]);
-    expect(app?.orders.currentOrderList?.[0]?.orderStatus).toBe('picked_up');
+    expect(sent?.orderStatus).toBe('picked_up');
     await waitFor(() => expect(requests('GET', '/profile').length).toBe(profiles + 1));
     expect(requests('GET', '/current-orders')).toHaveLength(2);
   });
@@ -176,6 +178,8 @@ describe('OrderDetailsScreen swipe', () => {
       order: { order_status: 'accepted', payment_method: 'cash_on_delivery' },
       app: { config: { order_confirmation_model: 'deliveryman' } },
     });
+    // The running list is reloaded after the change; the record sent for is the one to follow.
+    const sent = orders.currentOrderList?.[0];
     swipeByKeyboard();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('are_you_sure_to_confirm')).toBeTruthy();
@@ -188,7 +192,7 @@ describe('OrderDetailsScreen swipe', () => {
     // The dialog and then the screen close.
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(statusPosts()).toMatchObject([{ order_id: 5, status: 'confirmed', otp: null }]);
-    expect(orders.currentOrderList?.[0]?.orderStatus).toBe('confirmed');
+    expect(sent?.orderStatus).toBe('confirmed');
     expect(snackBar.current).toMatchObject({ text: 'status updated', background: '#4CAF50' });
   });
 

@@ -18,6 +18,7 @@ import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
+import 'src/view/base/cards.css';
 import './OrderDetailsScreen.css';
 
 export interface OrderDetailsScreenProps {
@@ -186,7 +187,7 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
                 <span>
                   {tr('item')}: {lines.length}
                 </span>
-                {orderModel.paymentMethod !== undefined && <span className="order-details-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>}
+                {orderModel.paymentMethod !== undefined && <span className="payment-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>}
               </div>
               <hr className="order-details-divider" />
               {lines.map((line, at) => (
@@ -195,7 +196,9 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
               {note !== undefined && note !== '' && (
                 <section className="order-details-note">
                   <h2 className="order-details-note-title">{tr('additional_note')}</h2>
-                  <div className="order-details-note-box">{note}</div>
+                  <div className="order-details-note-box" dir="auto">
+                    {note}
+                  </div>
                 </section>
               )}
             </div>

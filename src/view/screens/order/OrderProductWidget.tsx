@@ -46,7 +46,9 @@ export function OrderProductWidget({ orderDetails }: OrderProductWidgetProps): R
         <NetworkImage src={imageAddress(base, food?.image)} width={50} height={50} className="order-product-widget-image" />
         <div className="order-product-widget-text">
           <div className="order-product-widget-head">
-            <span className="order-product-widget-name">{food?.name}</span>
+            <span className="order-product-widget-name" dir="auto">
+              {food?.name}
+            </span>
             <span className="order-product-widget-quantity">
               {tr('quantity')}: <span className="order-product-widget-count">{orderDetails.quantity}</span>
             </span>
@@ -59,12 +61,16 @@ export function OrderProductWidget({ orderDetails }: OrderProductWidgetProps): R
       </div>
       {addOns !== '' && (
         <div className="order-product-widget-line" data-testid="addons-line">
-          {tr('addons')}: <span className="order-product-widget-muted">{addOns}</span>
+          {tr('addons')}: <span className="order-product-widget-muted" dir="auto">
+            {addOns}
+          </span>
         </div>
       )}
       {offersVariations && (
         <div className="order-product-widget-line" data-testid="variations-line">
-          {tr('variations')}: <span className="order-product-widget-muted">{variationText(orderDetails)}</span>
+          {tr('variations')}: <span className="order-product-widget-muted" dir="auto">
+            {variationText(orderDetails)}
+          </span>
         </div>
       )}
       <hr className="order-product-widget-divider" />

@@ -31,8 +31,8 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount }: Ve
     controller.setOtp('');
     return controller.currentOrderList?.[orderIndex]?.id;
   });
-  // Clearing the code does not notify, so the field's own change redraws the sheet.
-  const [, setCode] = useState('');
+  // The code in the field. Clearing the controller's code does not notify, so this redraws the sheet.
+  const [code, setCode] = useState('');
 
   const deliver = async (): Promise<void> => {
     const position = orderController.indexOfRunningOrder(orderId);
@@ -77,7 +77,8 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount }: Ve
           <PinCodeField
             cellLabel={tr('order_code_digit')}
             autoFocus
-            onChanged={(text) => {
+            value={code}
+            onChange={(text) => {
               setCode(text);
               orderController.setOtp(text);
             }}

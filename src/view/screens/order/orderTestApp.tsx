@@ -1,24 +1,9 @@
-// Test support for the order screens: real controllers and repositories over a loopback server,
-// the platform fakes and the navigator rendered as the app renders it.
+// Test support for the order screens: the test app signed in, with scripted order replies.
 import { isValidElement, type ReactNode } from 'react';
-import { cleanup, render } from '@testing-library/react';
-import { AuthController } from 'src/controller/AuthController';
-import { OrderController } from 'src/controller/OrderController';
-import { SplashController } from 'src/controller/SplashController';
-import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
-import { ConfigModel } from 'src/data/model/response/ConfigModel';
-import { AuthRepo } from 'src/data/repository/AuthRepo';
-import { OrderRepo } from 'src/data/repository/OrderRepo';
-import { SplashRepo } from 'src/data/repository/SplashRepo';
-import { PriceConverter } from 'src/helper/PriceConverter';
-import { navigator } from 'src/navigation/Navigator';
-import { NavigatorView } from 'src/navigation/NavigatorView';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fake/createFakePlatform';
-import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
-import { PLATFORM } from 'src/platform/PlatformServices';
+import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { profileJson } from 'src/test/profileJson';
-import { RecordingServer, type RecordedRequest, type ScriptedReply } from 'src/test/RecordingServer';
-import { register } from 'src/util/registry';
+import type { RecordedRequest, ScriptedReply } from 'src/test/RecordingServer';
+import { startTestApp, type TestApp } from 'src/test/startTestApp';
 
 export const ORDER_API = '/api/v1/delivery-man';
 
@@ -88,12 +73,7 @@ export interface OrderAppOptions {
   preloadCurrent?: boolean;
 }
 
-export interface OrderApp {
-  server: RecordingServer;
-  platform: FakePlatform;
-  preferences: FakePreferencesStore;
-  orders: OrderController;
-  auth: AuthController;
+export interface OrderApp extends Omit<TestApp, 'requests' | 'show'> {
   // Scripts the reply to `METHOD /api/v1/delivery-man<path>`; later scripts win.
   reply(method: string, path: string, reply: ScriptedReply | ((request: RecordedRequest) => ScriptedReply)): void;
   // Requests received so far for `METHOD /api/v1/delivery-man<path>` (query left out).
@@ -101,7 +81,6 @@ export interface OrderApp {
   // Shows `root` as the route "/"; a route opened with a screen as argument shows that screen,
   // any other route its name.
   show(root: ReactNode): void;
-  stop(): Promise<void>;
 }
 
 export function configJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -122,9 +101,9 @@ export function configJson(overrides: Record<string, unknown> = {}): Record<stri
 }
 
 export async function startOrderApp(options: OrderAppOptions = {}): Promise<OrderApp> {
-  const server = await new RecordingServer().start();
+  const app = await startTestApp({ preferences: { [TOKEN_KEY]: 'secret-token', ignore_list: [] }, config: configJson(options.config) });
   const reply: OrderApp['reply'] = (method, path, scripted) => {
-    server.on(`${method} ${ORDER_API}${path}`, scripted);
+    app.server.on(`${method} ${ORDER_API}${path}`, scripted);
   };
   reply('GET', '/profile', { body: profileJson(options.profile ?? {}) });
   reply('GET', '/latest-orders', { body: options.latestOrders ?? [] });
@@ -133,47 +112,18 @@ export async function startOrderApp(options: OrderAppOptions = {}): Promise<Orde
   reply('GET', '/order-details', { body: options.details ?? [lineJson(1)] });
   reply('POST', '/accept-order', { body: { message: 'accepted' } });
   reply('POST', '/update-order-status', { body: { message: 'status updated' } });
-
-  const preferences = new FakePreferencesStore({ [TOKEN_KEY]: 'secret-token', ignore_list: [] });
-  const platform = createFakePlatform({ baseUrl: server.baseUrl, preferences });
-  register(PLATFORM, () => platform);
-  const client = new ApiClient(server.baseUrl, preferences);
-  register(ApiClient, () => client);
-  const splash = new SplashController(new SplashRepo(client, preferences));
-  splash.configModel = ConfigModel.fromJson(configJson(options.config));
-  register(SplashController, () => splash);
-  const authRepo = new AuthRepo(client, preferences, { secureStore: platform.secureStore, push: platform.push, platform: platform.kind });
-  const auth = new AuthController(authRepo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker });
-  register(AuthController, () => auth);
-  const orders = new OrderController(new OrderRepo(client, preferences));
-  register(OrderController, () => orders);
-  PriceConverter.setCurrencySource(() => splash.configModel?.currencySymbol);
-  if (options.preloadCurrent) await orders.getCurrentOrders();
+  if (options.preloadCurrent) await app.orders.getCurrentOrders();
 
   return {
-    server,
-    platform,
-    preferences,
-    orders,
-    auth,
+    ...app,
     reply,
-    requests: (method, path) => server.requests.filter((request) => request.method === method && request.url.split('?')[0] === ORDER_API + path),
+    requests: (method, path) => app.requests(ORDER_API + path, method),
     show(root) {
-      navigator.setRouteBuilder((name, argument) => {
+      app.show((name, argument) => {
         if (name === '/') return root;
         if (isValidElement(argument)) return argument;
         return <div data-testid="route">{name}</div>;
-      });
-      navigator.resetTo('/');
-      render(<NavigatorView />);
-    },
-    async stop() {
-      cleanup();
-      navigator.setRouteBuilder(() => null);
-      navigator.resetTo('/');
-      auth.stopLocationRecord();
-      PriceConverter.setCurrencySource(() => undefined);
-      await server.stop();
+      }, '/');
     },
   };
 }

@@ -14,6 +14,7 @@ import { NetworkImage } from 'src/view/base/NetworkImage';
 import { useController } from 'src/view/base/useController';
 import { imageAddress } from 'src/view/screens/order/imageAddress';
 import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
+import 'src/view/base/cards.css';
 import './OrderRequestWidget.css';
 
 const WARNING_ICON = 'assets/image/warning.png';
@@ -93,26 +94,30 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
   };
 
   return (
-    <div className="order-request-widget">
+    <div className="card order-request-widget">
       <div className="order-request-widget-head">
         <NetworkImage src={imageAddress(base, orderModel.restaurantLogo)} width={45} height={45} className="order-request-widget-logo" />
         <div className="order-request-widget-store">
           <div className="order-request-widget-name-row">
-            <span className="order-request-widget-name">{orderModel.restaurantName}</span>
-            <span className="order-request-widget-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>
+            <span className="order-request-widget-name" dir="auto">
+              {orderModel.restaurantName}
+            </span>
+            <span className="payment-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>
           </div>
-          <div className="order-request-widget-address">{orderModel.restaurantAddress}</div>
+          <div className="order-request-widget-address" dir="auto">
+            {orderModel.restaurantAddress}
+          </div>
         </div>
       </div>
       <div className="order-request-widget-facts">
         <span>{itemCountText(orderModel.detailsCount)}</span>
         {age !== undefined && <span className="order-request-widget-age">{age}</span>}
       </div>
-      <div className="order-request-widget-buttons">
-        <button type="button" className="order-request-widget-ignore" onClick={ignore}>
+      <div className="card-buttons">
+        <button type="button" className="card-outlined-button order-request-widget-ignore" onClick={ignore}>
           {tr('ignore')}
         </button>
-        <div className="order-request-widget-accept">
+        <div>
           <CustomButton buttonText={tr('accept')} height={40} onPressed={accept} />
         </div>
       </div>
