@@ -15,6 +15,7 @@ export function SnackBarView(): ReactNode {
       role="status"
       aria-live="polite"
       data-testid="snack-bar"
+      dir="auto"
       style={{ background: message.background, textAlign: message.centered ? 'center' : 'start' }}
       onPointerDown={(event) => {
         start.current = event.clientX;
