@@ -23,11 +23,11 @@ function repoWith(values: Record<string, string | string[]> = { [TOKEN_KEY]: 'to
 
 describe('OrderRepo requests', () => {
   it.each([
-    ['getLatestOrders', (repo: OrderRepo) => repo.getLatestOrders(), '/api/v1/delivery-man/latest-orders?token=tok+en/1'],
-    ['getCurrentOrders', (repo: OrderRepo) => repo.getCurrentOrders(), '/api/v1/delivery-man/current-orders?token=tok+en/1'],
-    ['getAllOrders', (repo: OrderRepo) => repo.getAllOrders(), '/api/v1/delivery-man/all-orders?token=tok+en/1'],
-    ['getOrderDetails', (repo: OrderRepo) => repo.getOrderDetails(245), '/api/v1/delivery-man/order-details?token=tok+en/1&order_id=245'],
-  ])('%s sends a GET with the token unescaped', async (_name, call, url) => {
+    ['getLatestOrders', (repo: OrderRepo) => repo.getLatestOrders(), '/api/v1/delivery-man/latest-orders?token=tok%2Ben%2F1'],
+    ['getCurrentOrders', (repo: OrderRepo) => repo.getCurrentOrders(), '/api/v1/delivery-man/current-orders?token=tok%2Ben%2F1'],
+    ['getAllOrders', (repo: OrderRepo) => repo.getAllOrders(), '/api/v1/delivery-man/all-orders?token=tok%2Ben%2F1'],
+    ['getOrderDetails', (repo: OrderRepo) => repo.getOrderDetails(245), '/api/v1/delivery-man/order-details?token=tok%2Ben%2F1&order_id=245'],
+  ])('%s sends a GET with the token escaped', async (_name, call, url) => {
     const { repo } = repoWith();
     await call(repo);
     expect(server.last()).toMatchObject({ method: 'GET', url });

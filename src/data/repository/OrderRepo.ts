@@ -21,21 +21,22 @@ export class OrderRepo {
     readonly preferences: PreferencesStore,
   ) {}
 
-  // The server expects the token as it was issued, so it goes into the query unescaped.
+  // The token is escaped, so the server reads back exactly the token it issued (a "+" would
+  // otherwise arrive as a space).
   getLatestOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${LATEST_ORDERS_URI}?token=${this.getUserToken()}`);
+    return this.apiClient.getData(`${LATEST_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
   }
 
   getCurrentOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${CURRENT_ORDERS_URI}?token=${this.getUserToken()}`);
+    return this.apiClient.getData(`${CURRENT_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
   }
 
   getAllOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${ALL_ORDERS_URI}?token=${this.getUserToken()}`);
+    return this.apiClient.getData(`${ALL_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
   }
 
   getOrderDetails(orderId: number): Promise<ServerResponse> {
-    return this.apiClient.getData(`${ORDER_DETAILS_URI}?token=${this.getUserToken()}&order_id=${orderId}`);
+    return this.apiClient.getData(`${ORDER_DETAILS_URI}?token=${encodeURIComponent(this.getUserToken())}&order_id=${orderId}`);
   }
 
   acceptOrder(orderId: number): Promise<ServerResponse> {
