@@ -103,6 +103,24 @@ describe('DashboardScreen requests tab', () => {
   });
 });
 
+describe('DashboardScreen pages', () => {
+  it('keeps only the shown page alive: a page left is gone, and shown again it loads afresh', async () => {
+    const { requests } = await showDashboard(0, 1);
+    const user = userEvent.setup();
+    await waitFor(() => expect(requests('GET', '/current-orders')).toHaveLength(1));
+    expect(await screen.findByRole('switch')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'my_orders' }));
+    await waitFor(() => expect(requests('GET', '/all-orders')).toHaveLength(1));
+    expect(screen.queryByRole('switch')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'home' }));
+    await waitFor(() => expect(requests('GET', '/current-orders')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'my_orders' }));
+    await waitFor(() => expect(requests('GET', '/all-orders')).toHaveLength(2));
+  });
+});
+
 describe('DashboardScreen push messages', () => {
   it('signs a blocked account out', async () => {
     const { platform, auth, preferences } = await showDashboard(0, 1);
