@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import type { OrderModel } from 'src/data/model/response/OrderModel';
 import { ProgressIndicator } from './ProgressIndicator';
 import { RefreshView } from './RefreshView';
@@ -19,8 +19,11 @@ export interface OrderListBodyProps {
 
 // A list of order cards: a progress indicator until it is loaded, a text while it is empty (no
 // pull-to-refresh there), otherwise the cards in a pull-to-refresh view.
-export function OrderListBody({ orders, emptyText, onRefresh, estimateSize, renderItem, columnClassName }: OrderListBodyProps): ReactNode {
+export function OrderListBody({ orders: latest, emptyText, onRefresh, estimateSize, renderItem, columnClassName }: OrderListBodyProps): ReactNode {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A freshly arrived list is drawn in a later, interruptible render, so decoding the reply and
+  // building the cards do not share one long frame.
+  const orders = useDeferredValue(latest);
   if (orders === undefined) {
     return (
       <div className="order-list-body-message">
