@@ -21,22 +21,20 @@ export class OrderRepo {
     readonly preferences: PreferencesStore,
   ) {}
 
-  // The token is escaped, so the server reads back exactly the token it issued (a "+" would
-  // otherwise arrive as a space).
   getLatestOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${LATEST_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
+    return this.apiClient.getData(this.withToken(LATEST_ORDERS_URI));
   }
 
   getCurrentOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${CURRENT_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
+    return this.apiClient.getData(this.withToken(CURRENT_ORDERS_URI));
   }
 
   getAllOrders(): Promise<ServerResponse> {
-    return this.apiClient.getData(`${ALL_ORDERS_URI}?token=${encodeURIComponent(this.getUserToken())}`);
+    return this.apiClient.getData(this.withToken(ALL_ORDERS_URI));
   }
 
   getOrderDetails(orderId: number): Promise<ServerResponse> {
-    return this.apiClient.getData(`${ORDER_DETAILS_URI}?token=${encodeURIComponent(this.getUserToken())}&order_id=${orderId}`);
+    return this.apiClient.getData(`${this.withToken(ORDER_DETAILS_URI)}&order_id=${orderId}`);
   }
 
   acceptOrder(orderId: number): Promise<ServerResponse> {
@@ -50,6 +48,12 @@ export class OrderRepo {
 
   getUserToken(): string {
     return this.preferences.getString(TOKEN_KEY) ?? '';
+  }
+
+  // The token is escaped, so the server reads back exactly the token it issued (a "+" would
+  // otherwise arrive as a space).
+  private withToken(uri: string): string {
+    return `${uri}?token=${encodeURIComponent(this.getUserToken())}`;
   }
 
   // Entries that cannot be read are skipped: one corrupt entry must not hide the whole list, nor
