@@ -7,7 +7,7 @@ import { OrderModel } from 'src/data/model/response/OrderModel';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import type { OrderDetailsScreenProps } from 'src/view/screens/order/OrderDetailsScreen';
-import { orderJson, startOrderApp, type OrderApp } from 'src/view/screens/order/orderTestApp';
+import { orderJson, startOrderApp, type OrderApp } from 'src/test/orderTestApp';
 import { OrderWidget } from './OrderWidget';
 
 let app: OrderApp | undefined;

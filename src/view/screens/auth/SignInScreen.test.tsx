@@ -7,7 +7,7 @@ import { ApiChecker } from 'src/data/api/ApiChecker';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { profileJson } from 'src/test/profileJson';
-import { startAccountScreens, type AccountScreens, type AccountScreensOptions } from './startAccountScreens';
+import { startAccountScreens, type AccountScreens, type AccountScreensOptions } from 'src/test/startAccountScreens';
 
 const LOGIN = '/api/v1/auth/delivery-man/login';
 const PROFILE = '/api/v1/delivery-man/profile';

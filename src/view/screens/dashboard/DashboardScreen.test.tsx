@@ -6,7 +6,7 @@ import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { navigator } from 'src/navigation/Navigator';
 import type { PlatformKind } from 'src/platform/PlatformServices';
 import type { PushMessage, PushNotificationPart } from 'src/platform/PushService';
-import { startSignedInApp, type SignedInApp } from 'src/view/screens/home/startSignedInApp';
+import { startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
 import { DashboardScreen } from './DashboardScreen';
 
 let app: SignedInApp | undefined;

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
-import { startAccountScreens, type AccountScreens } from 'src/view/screens/auth/startAccountScreens';
+import { startAccountScreens, type AccountScreens } from 'src/test/startAccountScreens';
 
 const FORGOT = '/api/v1/auth/delivery-man/forgot-password';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { profileJson } from 'src/test/profileJson';
-import { startAccountScreens, type AccountScreens } from 'src/view/screens/auth/startAccountScreens';
+import { startAccountScreens, type AccountScreens } from 'src/test/startAccountScreens';
 
 const RESET = '/api/v1/auth/delivery-man/reset-password';
 const LOGIN = '/api/v1/auth/delivery-man/login';

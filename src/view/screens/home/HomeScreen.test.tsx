@@ -8,7 +8,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { FakeBattery } from 'src/platform/fake/FakeBattery';
 import { HomeScreen } from './HomeScreen';
-import { orderJson, startSignedInApp, type AppOptions, type SignedInApp } from './startSignedInApp';
+import { orderJson, startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
 
 let app: SignedInApp | undefined;
 

@@ -8,7 +8,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { profileJson } from 'src/test/profileJson';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
-import { lineJson, orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from './orderTestApp';
+import { lineJson, orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from 'src/test/orderTestApp';
 import type { VerifyDeliverySheetProps } from './VerifyDeliverySheet';
 
 let app: OrderApp | undefined;

@@ -10,7 +10,7 @@ import { PriceConverter } from 'src/helper/PriceConverter';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { register } from 'src/util/registry';
 import { addOnText, OrderProductWidget, variationText } from './OrderProductWidget';
-import { configJson, lineJson } from './orderTestApp';
+import { configJson, lineJson } from 'src/test/orderTestApp';
 
 beforeEach(() => {
   const preferences = new FakePreferencesStore();

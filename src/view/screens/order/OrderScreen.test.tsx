@@ -7,7 +7,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import type { OrderDetailsScreenProps } from './OrderDetailsScreen';
 import { OrderScreen } from './OrderScreen';
-import { orderJson, startOrderApp, type OrderApp } from './orderTestApp';
+import { orderJson, startOrderApp, type OrderApp } from 'src/test/orderTestApp';
 import { RunningOrderScreen } from './RunningOrderScreen';
 
 let app: OrderApp | undefined;

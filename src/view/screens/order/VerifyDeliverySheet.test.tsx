@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
-import { orderJson, startOrderApp, type OrderApp } from './orderTestApp';
+import { orderJson, startOrderApp, type OrderApp } from 'src/test/orderTestApp';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
 
 let app: OrderApp | undefined;

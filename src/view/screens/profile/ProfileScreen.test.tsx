@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { navigator } from 'src/navigation/Navigator';
-import { startSignedInApp, type SignedInApp } from 'src/view/screens/home/startSignedInApp';
+import { startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
 import { ProfileScreen } from './ProfileScreen';
 
 let app: SignedInApp | undefined;

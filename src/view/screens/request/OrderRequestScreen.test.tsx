@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import type { OrderDetailsScreenProps } from 'src/view/screens/order/OrderDetailsScreen';
-import { orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from 'src/view/screens/order/orderTestApp';
+import { orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from 'src/test/orderTestApp';
 import { OrderRequestScreen, REQUEST_RELOAD_MS } from './OrderRequestScreen';
 
 let app: OrderApp | undefined;
