@@ -5,7 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports flow one way: app -> view -> controller -> data/repository -> data/api and platform.
-// navigation, helper, theme and util serve every layer and import none above them.
+// navigation, helper, theme and util serve every layer and import none above them; the route table
+// that names every screen lives in app, which composes.
 const layers = [
   { target: './src/view', from: ['./src/app'] },
   { target: './src/controller', from: ['./src/app', './src/view'] },
@@ -14,8 +15,9 @@ const layers = [
   { target: './src/platform', from: ['./src/app', './src/view', './src/controller', './src/data'] },
   {
     target: ['./src/navigation', './src/theme', './src/util'],
-    from: ['./src/app', './src/view', './src/controller', './src/data', './src/helper/RouteHelper.tsx'],
+    from: ['./src/app', './src/view', './src/controller', './src/data'],
   },
+  { target: './src/helper', from: ['./src/app', './src/view'] },
 ];
 
 export default tseslint.config(

@@ -10,6 +10,7 @@ import { dark, light, themeVariables } from 'src/theme/themes';
 import { find } from 'src/util/registry';
 import { isRtl, setLocale, type TranslationTables } from 'src/util/translate';
 import { useController } from 'src/view/base/useController';
+import { AppRoutes } from './AppRoutes';
 import { Messages } from './Messages';
 
 export const APP_TITLE = 'Zelvora Delivery Boy';
@@ -29,7 +30,7 @@ function themeStyle(variables: Record<string, string>): CSSProperties {
 
 // Hands the route table to the navigator and opens the first route, once per process.
 function startNavigation(): void {
-  navigator.setRouteBuilder(RouteHelper.buildRoute);
+  navigator.setRouteBuilder(AppRoutes.buildRoute);
   if (navigator.entries.length === 0) navigator.resetTo(RouteHelper.splash);
 }
 

@@ -1,5 +1,6 @@
 // Test support: the account screens in the test app. Routes of other areas render their name only.
-import { resolveRoute, RouteHelper } from 'src/helper/RouteHelper';
+import { AppRoutes } from 'src/app/AppRoutes';
+import { resolveRoute } from 'src/helper/RouteHelper';
 import type { PreferenceValue } from 'src/platform/MemoryPreferencesStore';
 import type { PlatformKind } from 'src/platform/PlatformServices';
 import { startTestApp, type TestApp } from 'src/test/startTestApp';
@@ -32,7 +33,7 @@ export async function startAccountScreens(options: AccountScreensOptions = {}): 
     ...app,
     show(route) {
       app.show(
-        (name, argument) => (ACCOUNT_ROUTES.has(resolveRoute(name).path) ? RouteHelper.buildRoute(name, argument) : <div data-testid="route">{name}</div>),
+        (name, argument) => (ACCOUNT_ROUTES.has(resolveRoute(name).path) ? AppRoutes.buildRoute(name, argument) : <div data-testid="route">{name}</div>),
         route,
       );
     },

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { OrderModel } from 'src/data/model/response/OrderModel';
+import { resolveRoute, RouteHelper } from 'src/helper/RouteHelper';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { SignInScreen } from 'src/view/screens/auth/SignInScreen';
@@ -14,27 +15,9 @@ import { RunningOrderScreen } from 'src/view/screens/order/RunningOrderScreen';
 import { UpdateProfileScreen } from 'src/view/screens/profile/UpdateProfileScreen';
 import { SplashScreen } from 'src/view/screens/splash/SplashScreen';
 
-export interface ResolvedRoute {
-  path: string;
-  // Query parameters decoded by the form rule ("+" is a space); a repeated name keeps its last value.
-  params: Readonly<Record<string, string>>;
-}
-
 export interface RouteDefinition {
   path: string;
   build: (params: Readonly<Record<string, string>>, argument: unknown) => ReactNode;
-}
-
-// Splits a route name into its path and query parameters.
-export function resolveRoute(name: string): ResolvedRoute {
-  const mark = name.indexOf('?');
-  const path = mark < 0 ? name : name.slice(0, mark);
-  // No prototype, so names such as "constructor" or "__proto__" are plain parameters.
-  const params = Object.create(null) as Record<string, string>;
-  if (mark >= 0) {
-    for (const [key, value] of new URLSearchParams(name.slice(mark + 1))) params[key] = value;
-  }
-  return { path, params };
 }
 
 const dashboardPages: ReadonlyMap<string, number> = new Map([
@@ -62,35 +45,8 @@ function orderDetails(params: Readonly<Record<string, string>>, argument: unknow
   return <OrderDetailsScreen orderModel={new OrderModel({ id: Number.parseInt(id, 10) })} isRunningOrder={false} orderIndex={undefined} />;
 }
 
-// Every screen of the app by route name, and the builders of the names that carry parameters.
-export class RouteHelper {
-  static readonly initial = '/';
-  static readonly splash = '/splash';
-  static readonly signIn = '/sign-in';
-  static readonly verification = '/verification';
-  static readonly main = '/main';
-  static readonly forgotPassword = '/forgot-password';
-  static readonly resetPassword = '/reset-password';
-  static readonly orderDetails = '/order-details';
-  static readonly updateProfile = '/update-profile';
-  static readonly notification = '/notification';
-  static readonly runningOrder = '/running-order';
-  static readonly terms = '/terms-and-condition';
-  static readonly privacy = '/privacy-policy';
-
-  // Values are inserted as they are, without escaping.
-  static getVerificationRoute(number: string): string {
-    return `${RouteHelper.verification}?number=${number}`;
-  }
-
-  static getOrderDetailsRoute(id: number | undefined): string {
-    return `${RouteHelper.orderDetails}?id=${id ?? ''}`;
-  }
-
-  static getResetPasswordRoute(phone: string, token: string, page: string): string {
-    return `${RouteHelper.resetPassword}?phone=${phone}&token=${token}&page=${page}`;
-  }
-
+// Every screen of the app by route name.
+export class AppRoutes {
   static readonly routes: readonly RouteDefinition[] = [
     { path: RouteHelper.initial, build: () => <DashboardScreen pageIndex={0} /> },
     { path: RouteHelper.splash, build: () => <SplashScreen /> },
@@ -113,7 +69,7 @@ export class RouteHelper {
   // The navigator's route builder: a fresh screen every time a route is opened.
   static buildRoute(name: string, argument: unknown): ReactNode {
     const { path, params } = resolveRoute(name);
-    const route = RouteHelper.routes.find((entry) => entry.path === path);
+    const route = AppRoutes.routes.find((entry) => entry.path === path);
     return route ? route.build(params, argument) : notFound();
   }
 }

@@ -7,54 +7,24 @@ import { VerificationScreen } from 'src/view/screens/forget/VerificationScreen';
 import { HtmlViewerScreen } from 'src/view/screens/html/HtmlViewerScreen';
 import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
 import { RunningOrderScreen } from 'src/view/screens/order/RunningOrderScreen';
-import { resolveRoute, RouteHelper } from './RouteHelper';
+import { RouteHelper } from 'src/helper/RouteHelper';
+import { AppRoutes } from './AppRoutes';
 
 function build(name: string, argument?: unknown): ReactElement<Record<string, unknown>> {
-  const node = RouteHelper.buildRoute(name, argument);
+  const node = AppRoutes.buildRoute(name, argument);
   if (!isValidElement<Record<string, unknown>>(node)) throw new Error(`${name} built no element`);
   return node;
 }
 
-describe('resolveRoute', () => {
-  it.each([
-    ['/splash', '/splash', {}],
-    ['/main?page=order', '/main', { page: 'order' }],
-    ['/verification?number=+8801700000000', '/verification', { number: ' 8801700000000' }],
-    ['/verification?number=%2B880', '/verification', { number: '+880' }],
-    ['/reset-password?phone=&token=&page=password-change', '/reset-password', { phone: '', token: '', page: 'password-change' }],
-    ['/main?page=home&page=profile', '/main', { page: 'profile' }],
-    ['/main?', '/main', {}],
-    ['/verification?number', '/verification', { number: '' }],
-    ['/x?a=1=2', '/x', { a: '1=2' }],
-    ['/x?__proto__=a&constructor=b', '/x', { ['__proto__']: 'a', constructor: 'b' }],
-  ])('%s', (name, path, params) => {
-    const resolved = resolveRoute(name);
-    expect(resolved.path).toBe(path);
-    expect(Object.entries(resolved.params)).toEqual(Object.entries(params));
-  });
-
-  it('reads nothing from the prototype', () => {
-    expect(resolveRoute('/verification').params['constructor']).toBeUndefined();
-  });
-});
-
-describe('route builders', () => {
-  it('insert values as they are', () => {
-    expect(RouteHelper.getVerificationRoute('+91 98')).toBe('/verification?number=+91 98');
-    expect(RouteHelper.getOrderDetailsRoute(100042)).toBe('/order-details?id=100042');
-    expect(RouteHelper.getResetPasswordRoute('+919876543210', '1234', 'reset-password')).toBe('/reset-password?phone=+919876543210&token=1234&page=reset-password');
-  });
-
+describe('AppRoutes.routes', () => {
   it('a phone with "+" arrives at the new-password screen with a leading space', () => {
     const screen = build(RouteHelper.getResetPasswordRoute('+919876543210', '1234', 'reset-password'));
     expect(screen.type).toBe(NewPassScreen);
     expect(screen.props).toEqual({ number: ' 919876543210', resetToken: '1234', fromPasswordChange: false });
   });
-});
 
-describe('RouteHelper.routes', () => {
   it('has the thirteen routes in order', () => {
-    expect(RouteHelper.routes.map((route) => route.path)).toEqual([
+    expect(AppRoutes.routes.map((route) => route.path)).toEqual([
       '/',
       '/splash',
       '/sign-in',
@@ -99,7 +69,7 @@ describe('RouteHelper.routes', () => {
 
   it('shows a ready order-details screen unchanged', () => {
     const ready = <OrderDetailsScreen orderModel={new OrderModel({ id: 7, orderStatus: 'handover' })} isRunningOrder orderIndex={2} />;
-    expect(RouteHelper.buildRoute(RouteHelper.getOrderDetailsRoute(7), ready)).toBe(ready);
+    expect(AppRoutes.buildRoute(RouteHelper.getOrderDetailsRoute(7), ready)).toBe(ready);
   });
 
   it('builds the order-details screen from the id alone', () => {
