@@ -41,11 +41,11 @@ export const JsonField = {
     return value;
   },
 
-  // A whole number, or null.
+  // A whole number that a JS number holds exactly, or null.
   integer(json: JsonObject, member: string): number | undefined {
     const value = json[member];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(member, 'an integer or null', value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(member, 'an integer or null', value);
     return value;
   },
 

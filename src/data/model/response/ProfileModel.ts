@@ -87,7 +87,7 @@ export class ProfileModel {
       }
       if (value === undefined || value === null) continue;
       if (kind === 'int') {
-        if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`profile: "${key}" must be an integer`);
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`profile: "${key}" must be an integer`);
         fields[field] = value;
       } else {
         if (typeof value !== 'string') throw new TypeError(`profile: "${key}" must be a string`);

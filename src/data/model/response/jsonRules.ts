@@ -1,7 +1,7 @@
 // The reading and writing rules shared by the order wire records. Each record lists its fields once,
 // as `name: rule('json_key')` in the order of its JSON keys, and gets `fromJson`/`toJson` from that.
 //
-// Numbers: JS numbers are exact integers only up to 2^53; the server's 64-bit ids stay well below.
+// Numbers: JS numbers are exact integers only up to 2^53; larger integers are refused, see `integer`.
 //
 // The history list holds thousands of orders, so reading is kept lean: a record's table is turned
 // into arrays once, every field is checked in one switch, and a path like
@@ -75,7 +75,7 @@ function readInto(target: Record<string, unknown>, table: Table, source: JsonObj
     switch (kinds[at]) {
       case INTEGER:
         if (value === undefined || value === null) result = undefined;
-        else if (typeof value === 'number' && Number.isInteger(value)) result = value;
+        else if (Number.isSafeInteger(value)) result = value;
         else throw new DecodeError(`${path}.${key}`, 'integer');
         break;
       case TEXT:
@@ -180,6 +180,8 @@ class FieldRule<T> implements Rule<T> {
 }
 
 // A JSON integer; 12.0 in the JSON text is the same number as 12 once parsed, so it counts too.
+// Beyond 2^53 a JS number no longer holds the server's integer exactly (an order id would come
+// back as a neighbour's), so such a value is a rule break rather than a silently wrong number.
 export function integer(key: string): Rule<number> {
   return new FieldRule(key, INTEGER);
 }
