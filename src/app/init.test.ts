@@ -14,6 +14,7 @@ import { LanguageRepo } from 'src/data/repository/LanguageRepo';
 import { NotificationRepo } from 'src/data/repository/NotificationRepo';
 import { OrderRepo } from 'src/data/repository/OrderRepo';
 import { SplashRepo } from 'src/data/repository/SplashRepo';
+import { myBackgroundMessageHandler } from 'src/helper/NotificationHelper';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
@@ -149,11 +150,21 @@ describe('startApp', () => {
     expect(setUpNotifications).toHaveBeenCalledTimes(runs);
   });
 
-  it('drops a failure of the notification block and still returns the tables', async () => {
+  it('on a phone sets up local notifications, then registers the background handler', async () => {
+    const platform = createFakePlatform({ kind: 'ios' });
+    await startApp(platform, { readAsset });
+    expect(platform.localNotifications.settings?.androidDefaultIcon).toBe('notification_icon');
+    expect(platform.push.backgroundHandler).toBe(myBackgroundMessageHandler);
+  });
+
+  it('drops a failure of the notification block, skipping the background handler, and still returns the tables', async () => {
     const platform = createFakePlatform({ kind: 'android' });
-    const initialize = vi.spyOn(platform.localNotifications, 'initialize').mockRejectedValue(new Error('no channel'));
+    const initialize = vi.spyOn(platform.localNotifications, 'initialize').mockImplementation(() => {
+      throw new Error('no channel');
+    });
     const tables = await startApp(platform, { readAsset });
     expect(initialize).toHaveBeenCalledOnce();
+    expect(platform.push.backgroundHandler).toBeUndefined();
     expect(tables.size).toBe(2);
   });
 });

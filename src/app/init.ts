@@ -12,6 +12,7 @@ import { LanguageRepo } from 'src/data/repository/LanguageRepo';
 import { NotificationRepo } from 'src/data/repository/NotificationRepo';
 import { OrderRepo } from 'src/data/repository/OrderRepo';
 import { SplashRepo } from 'src/data/repository/SplashRepo';
+import { NotificationHelper } from 'src/helper/NotificationHelper';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
 import { PLATFORM, type PlatformServices } from 'src/platform/PlatformServices';
@@ -50,6 +51,7 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
   // The two upward calls of the lower layers, connected here.
   ApiChecker.setUnauthorizedHandler(signOutOnUnauthorized);
   PriceConverter.setCurrencySource(() => find(SplashController).configModel?.currencySymbol);
+  NotificationHelper.configure({ kind: platform.kind, baseUrl, documents: platform.documents });
 
   return Messages.load(options.readAsset);
 }

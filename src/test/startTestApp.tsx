@@ -11,6 +11,7 @@ import { AuthRepo } from 'src/data/repository/AuthRepo';
 import { NotificationRepo } from 'src/data/repository/NotificationRepo';
 import { OrderRepo } from 'src/data/repository/OrderRepo';
 import { SplashRepo } from 'src/data/repository/SplashRepo';
+import { NotificationHelper } from 'src/helper/NotificationHelper';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator, type RouteBuilder } from 'src/navigation/Navigator';
 import { NavigatorView } from 'src/navigation/NavigatorView';
@@ -64,6 +65,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   register(OrderController, () => orders);
   register(NotificationController, () => new NotificationController(notificationRepo));
   PriceConverter.setCurrencySource(() => splash.configModel?.currencySymbol);
+  NotificationHelper.configure({ kind: platform.kind, baseUrl: server.baseUrl, documents: platform.documents });
 
   return {
     server,

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { House, List, ShoppingBag, User } from 'lucide-react';
 import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
+import { NotificationHelper } from 'src/helper/NotificationHelper';
 import { navigator } from 'src/navigation/Navigator';
 import { usePopGuard } from 'src/navigation/RouteContext';
-import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
+import { PLATFORM } from 'src/platform/PlatformServices';
 import type { PushMessage } from 'src/platform/PushService';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -29,9 +30,6 @@ function firstPage(pageIndex: number): number {
 function start(work: unknown, what: string): void {
   Promise.resolve(work).catch((error: unknown) => console.debug(`${what} failed`, error));
 }
-
-// Hook for the local notification of a foreground message; connected with the notification helper.
-function showForegroundNotification(_message: PushMessage): void {}
 
 // Hook for the ringing new-order dialog; `onGo` is what its button does. Connected with that dialog.
 function showNewRequestAlert(_isRequest: boolean, _onGo: () => void): void {}
@@ -70,7 +68,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
 
   useEffect(() => {
     const platform = find(PLATFORM);
-    if (isPhone(platform.kind)) start(platform.localNotifications.initialize(), 'local notification set-up');
+    start(NotificationHelper.initialize(platform.localNotifications), 'local notification set-up');
 
     const onMessage = (message: PushMessage): void => {
       console.log('onMessage: ' + JSON.stringify(message.data));
@@ -78,7 +76,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
       if (!notification) return;
       const type = notification.bodyLocKey;
       const orderId = notification.titleLocKey;
-      if (type !== 'assign' && type !== 'new_order') showForegroundNotification(message);
+      if (type !== 'assign' && type !== 'new_order') start(NotificationHelper.showNotification(message, platform.localNotifications), 'showNotification');
 
       const orders = find(OrderController);
       start(orders.getCurrentOrders(), 'getCurrentOrders');
