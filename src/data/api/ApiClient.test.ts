@@ -60,13 +60,13 @@ describe('ApiClient', () => {
       name: 'an error entry whose code is a number is a local failure',
       reply: { status: 422, body: { errors: [{ code: 12, message: 'x' }] } },
       status: 1,
-      text: expect.stringContaining('"code"') as unknown,
+      text: expect.stringContaining('errors[0].code: expected') as unknown,
     },
     {
       name: 'a "message" that is not a string is a local failure',
       reply: { status: 403, body: { message: { text: 'x' } } },
       status: 1,
-      text: expect.stringContaining('"message"') as unknown,
+      text: expect.stringContaining('error body.message: expected') as unknown,
     },
     {
       name: 'an empty error body counts as no connection',

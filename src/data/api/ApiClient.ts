@@ -1,5 +1,5 @@
-import { JsonField } from 'src/data/model/JsonField';
 import { ErrorResponse } from 'src/data/model/response/ErrorResponse';
+import { isJsonObject, text } from 'src/data/model/response/jsonRules';
 import type { PreferencesStore } from 'src/platform/PreferencesStore';
 import type { ServerResponse } from './ServerResponse';
 
@@ -112,6 +112,8 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const bodyMessage = text('message');
+
 // Turns error bodies into a status text the person can read. A wrongly typed error member throws;
 // the caller reports that as a local failure.
 export function handleResponse(response: ServerResponse): ServerResponse {
@@ -119,15 +121,15 @@ export function handleResponse(response: ServerResponse): ServerResponse {
   const hasError = code === undefined || code < 200 || code > 299;
   const body = response.body;
   if (hasError && body !== undefined && typeof body !== 'string') {
-    if (JsonField.isObject(body)) {
+    if (isJsonObject(body)) {
       const [firstName, firstValue] = Object.entries(body)[0] ?? [];
       const firstError: unknown = Array.isArray(firstValue) ? firstValue[0] : undefined;
-      if (firstName === 'errors' && JsonField.isObject(firstError) && Object.keys(firstError)[0] === 'code') {
+      if (firstName === 'errors' && isJsonObject(firstError) && Object.keys(firstError)[0] === 'code') {
         const errors = ErrorResponse.fromJson(body).errors;
         return { statusCode: code, statusText: errors?.[0]?.message, body, headers: {} };
       }
       if (firstName?.startsWith('message')) {
-        return { statusCode: code, statusText: JsonField.string(body, 'message'), body, headers: {} };
+        return { statusCode: code, statusText: bodyMessage.read(body, 'error body'), body, headers: {} };
       }
     }
     return response;

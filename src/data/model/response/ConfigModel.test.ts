@@ -91,17 +91,17 @@ describe('ConfigModel', () => {
   });
 
   it.each([
-    ['"demo" as the number 1', { ...minimal, demo: 1 }, /"demo"/],
-    ['"per_km_shipping_charge" null', { ...minimal, per_km_shipping_charge: null }, /"per_km_shipping_charge"/],
-    ['"minimum_shipping_charge" missing', { per_km_shipping_charge: 1 }, /"minimum_shipping_charge"/],
-    ['a required number as text', { ...minimal, per_km_shipping_charge: '1' }, /"per_km_shipping_charge"/],
-    ['"free_delivery_over" as text', { ...minimal, free_delivery_over: '10' }, /"free_delivery_over"/],
-    ['"currency_symbol" as a number', { ...minimal, currency_symbol: 36 }, /"currency_symbol"/],
-    ['an integer member with a fraction', { ...minimal, popular_food: 1.5 }, /"popular_food"/],
-    ['an integer member as a boolean', { ...minimal, app_minimum_version_ios: true }, /"app_minimum_version_ios"/],
-    ['"base_urls" as a list', { ...minimal, base_urls: [] }, /"base_urls"/],
-    ['a base URL as a number', { ...minimal, base_urls: { product_image_url: 1 } }, /"product_image_url"/],
-    ['a coordinate as a number', { ...minimal, default_location: { lat: 23.7 } }, /"lat"/],
+    ['"demo" as the number 1', { ...minimal, demo: 1 }, /\.demo: expected/],
+    ['"per_km_shipping_charge" null', { ...minimal, per_km_shipping_charge: null }, /\.per_km_shipping_charge: expected/],
+    ['"minimum_shipping_charge" missing', { per_km_shipping_charge: 1 }, /\.minimum_shipping_charge: expected/],
+    ['a required number as text', { ...minimal, per_km_shipping_charge: '1' }, /\.per_km_shipping_charge: expected/],
+    ['"free_delivery_over" as text', { ...minimal, free_delivery_over: '10' }, /\.free_delivery_over: expected/],
+    ['"currency_symbol" as a number', { ...minimal, currency_symbol: 36 }, /\.currency_symbol: expected/],
+    ['an integer member with a fraction', { ...minimal, popular_food: 1.5 }, /\.popular_food: expected/],
+    ['an integer member as a boolean', { ...minimal, app_minimum_version_ios: true }, /\.app_minimum_version_ios: expected/],
+    ['"base_urls" as a list', { ...minimal, base_urls: [] }, /\.base_urls: expected/],
+    ['a base URL as a number', { ...minimal, base_urls: { product_image_url: 1 } }, /\.product_image_url: expected/],
+    ['a coordinate as a number', { ...minimal, default_location: { lat: 23.7 } }, /\.lat: expected/],
     ['a body that is a list', [minimal], /object/],
     ['a body that is text', 'config', /object/],
   ])('fails on %s', (_name, json, error) => {

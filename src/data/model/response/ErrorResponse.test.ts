@@ -16,10 +16,10 @@ describe('ErrorResponse', () => {
   });
 
   it.each([
-    [{ errors: [{ code: 5 }] }, /"code"/],
-    [{ errors: [{ message: true }] }, /"message"/],
+    [{ errors: [{ code: 5 }] }, /\.code: expected/],
+    [{ errors: [{ message: true }] }, /\.message: expected/],
     [{ errors: ['text'] }, /object/],
-    [{ errors: 'none' }, /"errors"/],
+    [{ errors: 'none' }, /\.errors: expected/],
     [[], /object/],
   ])('fails on %j', (json, error) => {
     expect(() => ErrorResponse.fromJson(json)).toThrow(error);

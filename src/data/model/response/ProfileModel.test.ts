@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { profileJson } from 'src/test/profileJson';
+import { DecodeError } from './jsonRules';
 import { ProfileModel } from './ProfileModel';
 
 describe('ProfileModel', () => {
@@ -41,7 +42,7 @@ describe('ProfileModel', () => {
   });
 
   it.each([null, [], 'profile', 3])('cannot read %j as a record', (json) => {
-    expect(() => ProfileModel.fromJson(json)).toThrow(TypeError);
+    expect(() => ProfileModel.fromJson(json)).toThrow(DecodeError);
   });
 
   it('writes only the four fields of a record built for an update', () => {

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { amount, DecodeError, decodeFields, decodeInto, decodeList, integer, listOf, object, text, textForm, textList, wireRecord, type Rule } from './jsonRules';
+import {
+  amount,
+  DecodeError,
+  decodeFields,
+  decodeInto,
+  decodeList,
+  flag,
+  integer,
+  listOf,
+  object,
+  optionalAmount,
+  text,
+  textForm,
+  textList,
+  wireRecord,
+  type Rule,
+} from './jsonRules';
 import { Variations } from './Variations';
 
 const variations = (json: unknown, path: string): Variations => Variations.fromJson(json, path);
@@ -19,6 +35,10 @@ describe('reading rules', () => {
     ['text null', text('k'), null, undefined],
     ['amount integer', amount('k'), 250, 250],
     ['amount real', amount('k'), 12.5, 12.5],
+    ['optional amount', optionalAmount('k'), 99.5, 99.5],
+    ['optional amount null', optionalAmount('k'), null, undefined],
+    ['flag false', flag('k'), false, false],
+    ['flag null', flag('k'), null, undefined],
     ['text form string', textForm('k'), '23.8103', '23.8103'],
     ['text form real', textForm('k'), 23.8103, '23.8103'],
     ['text form whole number', textForm('k'), 23, '23'],
@@ -34,6 +54,8 @@ describe('reading rules', () => {
   it.each([
     ['integer', integer('k'), undefined],
     ['text', text('k'), undefined],
+    ['optional amount', optionalAmount('k'), undefined],
+    ['flag', flag('k'), undefined],
     ['text form', textForm('k'), 'null'],
     ['object', object('k', variations), undefined],
     ['list', listOf('k', variations), undefined],
@@ -47,6 +69,9 @@ describe('reading rules', () => {
     ['text from a number', text('k'), 7, 'text'],
     ['amount from a string', amount('k'), '250', 'amount'],
     ['amount from null', amount('k'), null, 'amount'],
+    ['optional amount from a string', optionalAmount('k'), '10', 'amount or null'],
+    ['flag from the number 1', flag('k'), 1, 'true or false'],
+    ['flag from a string', flag('k'), 'true', 'true or false'],
     ['object from a list', object('k', variations), [], 'object'],
     ['list from an object', listOf('k', variations), {}, 'list'],
     ['text list from null', textList('k'), null, 'list of text'],

@@ -1,4 +1,4 @@
-// The reading and writing rules shared by the order wire records. Each record lists its fields once,
+// The reading and writing rules shared by the wire records. Each record lists its fields once,
 // as `name: rule('json_key')` in the order of its JSON keys, and gets `fromJson`/`toJson` from that.
 //
 // Numbers: JS numbers are exact integers only up to 2^53; larger integers are refused, see `integer`.
@@ -51,9 +51,21 @@ const TEXT_FORM = 3;
 const OBJECT = 4;
 const LIST = 5;
 const TEXT_LIST = 6;
+const FLAG = 7;
+const OPTIONAL_AMOUNT = 8;
 // A rule made elsewhere, read through its own `read`.
-const OTHER = 7;
-type Kind = typeof INTEGER | typeof TEXT | typeof AMOUNT | typeof TEXT_FORM | typeof OBJECT | typeof LIST | typeof TEXT_LIST | typeof OTHER;
+const OTHER = 9;
+type Kind =
+  | typeof INTEGER
+  | typeof TEXT
+  | typeof AMOUNT
+  | typeof TEXT_FORM
+  | typeof OBJECT
+  | typeof LIST
+  | typeof TEXT_LIST
+  | typeof FLAG
+  | typeof OPTIONAL_AMOUNT
+  | typeof OTHER;
 
 // A record's table as parallel arrays, made once per table.
 interface Table {
@@ -86,6 +98,16 @@ function readInto(target: Record<string, unknown>, table: Table, source: JsonObj
       case AMOUNT:
         if (typeof value !== 'number') throw new DecodeError(`${path}.${key}`, 'amount');
         result = value;
+        break;
+      case OPTIONAL_AMOUNT:
+        if (value === undefined || value === null) result = undefined;
+        else if (typeof value === 'number') result = value;
+        else throw new DecodeError(`${path}.${key}`, 'amount or null');
+        break;
+      case FLAG:
+        if (value === undefined || value === null) result = undefined;
+        else if (typeof value === 'boolean') result = value;
+        else throw new DecodeError(`${path}.${key}`, 'true or false');
         break;
       case TEXT_FORM:
         result = textFormOf(value);
@@ -197,6 +219,16 @@ export function amount(key: string): Rule<number> {
 
 // The text of any JSON value. After JSON.parse 23 and 23.0 are the same number, so a whole number
 // always prints without a fractional part ("23"); other numbers print in their shortest form.
+// Any JSON number, or null.
+export function optionalAmount(key: string): Rule<number> {
+  return new FieldRule(key, OPTIONAL_AMOUNT);
+}
+
+// A JSON true or false, or null; 0 and 1 are rule breaks.
+export function flag(key: string): Rule<boolean> {
+  return new FieldRule(key, FLAG);
+}
+
 export function textFormOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
@@ -268,13 +300,20 @@ export function decodeFields<S extends Schema>(schema: S, json: unknown, path: s
   return fields as Fields<S>;
 }
 
-export function encodeFields<S extends Schema>(schema: S, fields: Fields<S>): JsonObject {
+export interface WriteOptions {
+  // Leaves fields without a value out instead of writing them as null.
+  omitUnset?: boolean;
+}
+
+export function encodeFields<S extends Schema>(schema: S, fields: Fields<S>, options: WriteOptions = {}): JsonObject {
   const values = fields as Record<string, unknown>;
   const { names, rules } = tableOf(schema);
   const json: JsonObject = {};
   for (let at = 0; at < rules.length; at++) {
     const rule = rules[at] as Rule<unknown>;
-    const value = rule.write(values[names[at] as string]);
+    const field = values[names[at] as string];
+    if (field === undefined && options.omitUnset) continue;
+    const value = rule.write(field);
     if (value !== undefined) json[rule.key] = value;
   }
   return json;
@@ -283,14 +322,14 @@ export function encodeFields<S extends Schema>(schema: S, fields: Fields<S>): Js
 export type WireRecordClass<S extends Schema> = new (fields?: Fields<S>) => Fields<S> & Encodable;
 
 // Base class of a record with the given fields: `new X({ id: 5 })` and `x.toJson()`.
-export function wireRecord<S extends Schema>(schema: S): WireRecordClass<S> {
+export function wireRecord<S extends Schema>(schema: S, options: WriteOptions = {}): WireRecordClass<S> {
   class WireRecord implements Encodable {
     constructor(fields?: Fields<S>) {
       if (fields) Object.assign(this, fields);
     }
 
     toJson(): JsonObject {
-      return encodeFields(schema, this as Fields<S>);
+      return encodeFields(schema, this as Fields<S>, options);
     }
   }
   return WireRecord as WireRecordClass<S>;

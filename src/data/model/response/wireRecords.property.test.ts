@@ -42,10 +42,10 @@ const cases: Case[] = [
   { shape: shapes.addOnShape, decode: (json) => AddOn.fromJson(json), failure: DecodeError, unset: 'null' },
   { shape: shapes.choiceOptionsShape, decode: (json) => ChoiceOptions.fromJson(json), failure: DecodeError, unset: 'null' },
   { shape: shapes.categoryIdsShape, decode: (json) => CategoryIds.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.configShape, decode: (json) => ConfigModel.fromJson(json), failure: TypeError, unset: 'null' },
-  { shape: shapes.baseUrlsShape, decode: (json) => BaseUrls.fromJson(json), failure: TypeError, unset: 'null' },
-  { shape: shapes.defaultLocationShape, decode: (json) => DefaultLocation.fromJson(json), failure: TypeError, unset: 'null' },
-  { shape: shapes.profileShape, decode: (json) => ProfileModel.fromJson(json), failure: TypeError, unset: 'omitted' },
+  { shape: shapes.configShape, decode: (json) => ConfigModel.fromJson(json), failure: DecodeError, unset: 'null' },
+  { shape: shapes.baseUrlsShape, decode: (json) => BaseUrls.fromJson(json), failure: DecodeError, unset: 'null' },
+  { shape: shapes.defaultLocationShape, decode: (json) => DefaultLocation.fromJson(json), failure: DecodeError, unset: 'null' },
+  { shape: shapes.profileShape, decode: (json) => ProfileModel.fromJson(json), failure: DecodeError, unset: 'omitted' },
 ];
 
 function tryDecode(decode: Case['decode'], json: unknown): { record?: { toJson(): JsonObject }; error?: unknown } {
