@@ -48,4 +48,19 @@ describe('start-up', () => {
     await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it('opens at the start from any address, with its texts and pictures', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    for (const address of ['/orders/5', '/sign-in/', '/a/b/c?x=1#top']) {
+      await page.goto(address);
+      await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+      // Translated, so the language tables loaded; the logo drawn, so pictures resolve too.
+      await expect.poll(() => page.getByRole('button', { name: 'Sign in', exact: true }).count()).toBe(1);
+      const logo = page.locator('img[src*="logo.png"]').first();
+      await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      expect([address, await page.getByRole('heading', { name: 'Something went wrong' }).count()]).toEqual([address, 0]);
+    }
+    expect(journey.pageErrors).toEqual([]);
+  });
 });

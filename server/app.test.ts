@@ -153,7 +153,7 @@ describe('files', () => {
     expect(errorsOf(escape).errors).toHaveLength(1);
   });
 
-  it('serves the built app with index.html for unknown app paths, but not for API paths', async () => {
+  it('serves the built app with index.html for unknown app paths, but not for API paths or missing assets', async () => {
     const dist = tempFolder();
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -164,9 +164,15 @@ describe('files', () => {
     const deep = await get(app, '/order-details?id=4');
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toContain('<title>app</title>');
-    const api = await get(app, '/api/v1/nothing');
-    expect(api.statusCode).toBe(404);
-    expect(errorsOf(api).errors[0]?.code).toBe('not_found');
+    for (const path of ['/orders/5', '/sign-in/', '/orders/assets/language/en.json']) {
+      const page = await get(app, path);
+      expect([path, page.statusCode, page.body]).toEqual([path, 200, '<!doctype html><title>app</title>']);
+    }
+    for (const path of ['/api/v1/nothing', '/assets/language/xx.json', '/assets/gone.js']) {
+      const missing = await get(app, path);
+      expect([path, missing.statusCode]).toEqual([path, 404]);
+      expect(errorsOf(missing).errors[0]?.code).toBe('not_found');
+    }
   });
 
   it('seeds a database file once and keeps its changes over a restart', async () => {

@@ -41,6 +41,8 @@ export interface ServerOptions {
 export const DEFAULT_DEMO_PASSWORD = '12345678';
 
 const API_PATH = /^\/(api|dev|storage|push)(\/|$)/;
+// The app's own files: a missing one is a 404, never the page in its place.
+const ASSET_PATH = /^\/assets\//;
 
 function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
@@ -133,7 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(path)) {
+    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(path) && !ASSET_PATH.test(path)) {
       reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return;
     }

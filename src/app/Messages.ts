@@ -39,9 +39,10 @@ export class Messages {
   }
 }
 
-// Assets sit beside the page, so they are fetched relative to the page's base address.
+// Assets sit under the app's base path, not beside the page's address: the app may be opened at
+// any address (a bookmark of "/orders/5", say).
 async function readFromPage(path: string): Promise<string> {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(new URL(import.meta.env.BASE_URL + path, document.baseURI));
   if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
   return response.text();
 }
