@@ -64,8 +64,8 @@ export function countLogLines(page: Page, prefix: string): { readonly count: num
   return counter;
 }
 
-// Drags the knob of the swipe control labelled `label` with a real pointer, from its centre to the
-// end of the track, and lets go.
+// Drags the knob of the swipe control labelled `label` with a finger (touch events over CDP), from
+// its centre to the end of the track, and lifts it.
 export async function swipe(page: Page, label: string): Promise<void> {
   const knob = topPage(page).getByRole('button', { name: label, exact: true });
   await knob.scrollIntoViewIfNeeded();
@@ -74,7 +74,7 @@ export async function swipe(page: Page, label: string): Promise<void> {
   if (!knobBox || !trackBox) throw new Error(`the swipe control "${label}" is not on screen`);
   const y = knobBox.y + knobBox.height / 2;
   const startX = knobBox.x + knobBox.width / 2;
-  // The mouse does not care what covers the knob; a finger would land on that instead.
+  // A finger lands on whatever covers the knob.
   const covering = await page.evaluate(
     ({ x, y }) => {
       const hit = document.elementFromPoint(x, y);
@@ -84,10 +84,47 @@ export async function swipe(page: Page, label: string): Promise<void> {
   );
   if (covering !== null) throw new Error(`the knob of "${label}" is covered by ${covering}`);
   const endX = trackBox.x + trackBox.width;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  await page.mouse.move(endX, y, { steps: 12 });
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      const x = startX + ((endX - startX) * step) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Holds the app's requests whose URL contains `path` until `release` is called, as a slow server
+// would; `count` is how many were sent so far.
+export async function holdRequests(page: Page, path: string): Promise<{ release(): void; readonly count: number }> {
+  let count = 0;
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname.includes(path),
+    async (route) => {
+      count += 1;
+      await gate;
+      await route.continue();
+    },
+  );
+  return {
+    release: () => release(),
+    get count() {
+      return count;
+    },
+  };
+}
+
+// The routes on the navigator's stack, bottom first.
+export function stackRoutes(page: Page): Promise<(string | null)[]> {
+  return page.locator('.nav-page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
 }
 
 // Opens the details of the first running order from the home tab's order card.

@@ -165,6 +165,20 @@ describe('online switch', () => {
     expect(controller.profileModel?.active).toBe(0);
     expect(snack()).toEqual({ text: 'Not allowed', background: SNACK_ERROR });
   });
+
+  it('sends no second change while the first is under way, and shows it as pending', async () => {
+    const controller = await controllerWithProfile(0);
+    server.on(ACTIVE, { body: { message: 'You are online now' }, delayMs: 50 });
+    const pending: boolean[] = [];
+    controller.subscribe(() => pending.push(controller.isUpdatingActiveStatus));
+    const first = controller.updateActiveStatus();
+    await expect(controller.updateActiveStatus()).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(requestsTo('/api/v1/delivery-man/update-active-status')).toHaveLength(1);
+    expect(controller.profileModel?.active).toBe(1);
+    expect(pending).toEqual([true, false]);
+    controller.stopLocationRecord();
+  });
 });
 
 describe('profile update and password change', () => {

@@ -37,6 +37,8 @@ function ignoreFailure(work: Promise<unknown>): void {
 // Account state for the screens, every account operation, and the location reporting timer.
 export class AuthController extends ChangeNotifier {
   isLoading = false;
+  // An online/offline change is on its way; the switch takes no further taps until it is answered.
+  isUpdatingActiveStatus = false;
   notification: boolean;
   profileModel: ProfileModel | undefined;
   pickedFile: PickedImage | undefined;
@@ -99,8 +101,18 @@ export class AuthController extends ChangeNotifier {
     this.update();
   }
 
+  // The server flips the state, so a second request sent before the first is answered would undo
+  // it: while one is under way another call sends nothing and reports false.
   async updateActiveStatus(): Promise<boolean> {
-    const response = await this.authRepo.updateActiveStatus();
+    if (this.isUpdatingActiveStatus) return false;
+    this.isUpdatingActiveStatus = true;
+    this.update();
+    let response: ServerResponse;
+    try {
+      response = await this.authRepo.updateActiveStatus();
+    } finally {
+      this.isUpdatingActiveStatus = false;
+    }
     let result = false;
     if (response.statusCode === 200) {
       // The reply carries no state: the local flip is the new value until the next profile read.

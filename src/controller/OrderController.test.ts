@@ -8,7 +8,7 @@ import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
 import { snackBar } from 'src/navigation/SnackBar';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { RecordingServer } from 'src/test/RecordingServer';
-import { OrderController } from './OrderController';
+import { OrderController, type ReplyRoutes } from './OrderController';
 
 const LATEST = 'GET /api/v1/delivery-man/latest-orders';
 const CURRENT = 'GET /api/v1/delivery-man/current-orders';
@@ -164,12 +164,13 @@ describe('acceptOrder', () => {
     await loadRequests(5, 7, 9);
     server.on(CURRENT, { status: 200, body: [orderJson(1, 'handover')] });
     await controller.getCurrentOrders();
-    navigator.showDialog(null);
+    void navigator.showDialog(null);
+    const dialog = navigator.top?.id;
     const loading: boolean[] = [];
     controller.subscribe(() => loading.push(controller.isLoading));
     const request = controller.latestOrderList?.[1] as OrderModel;
 
-    expect(await controller.acceptOrder(7, 1, request)).toBe(true);
+    expect(await controller.acceptOrder(7, 1, request, { closes: dialog })).toBe(true);
     expect(server.last()?.json).toEqual({ _method: 'put', token: 'secret', order_id: 7 });
     expect(loading).toEqual([true, false]);
     expect(navigator.entries).toHaveLength(1);
@@ -198,10 +199,11 @@ describe('acceptOrder', () => {
 
   it('closes the dialog on a refusal too, and changes no list', async () => {
     await loadRequests(7);
-    navigator.showDialog(null);
+    void navigator.showDialog(null);
+    const dialog = navigator.top?.id;
     server.on(ACCEPT, { status: 403, body: { message: 'Order already taken' } });
     const request = controller.latestOrderList?.[0] as OrderModel;
-    expect(await controller.acceptOrder(7, 0, request)).toBe(false);
+    expect(await controller.acceptOrder(7, 0, request, { closes: dialog })).toBe(false);
     expect(navigator.entries).toHaveLength(1);
     expect(ids(controller.latestOrderList)).toEqual([7]);
     expect(controller.currentOrderList).toBeUndefined();
@@ -290,35 +292,75 @@ describe('updateOrderStatus', () => {
     expect(server.last()?.json).toEqual({ token: 'secret', order_id: 5, status, otp, _method: 'put' });
   });
 
-  it.each([
-    ['without back closes the top route', false, 2],
-    ['with back closes one more', true, 1],
-  ])('a success %s, sets the status and shows the message in green', async (_name, back, left) => {
+  it('a success sets the status, shows the message in green and is busy only while it runs', async () => {
     await loadRunning(orderJson(4), orderJson(5, 'accepted'));
     const order = controller.currentOrderList?.[1];
-    navigator.open('/order-details');
-    navigator.showDialog(null);
     server.on(STATUS, { status: 200, body: { message: 'Status updated' } });
     const loading: boolean[] = [];
-    controller.subscribe(() => loading.push(controller.isLoading));
+    controller.subscribe(() => loading.push(controller.isLoading, controller.isBusyWith(5), controller.isBusyWith(4)));
 
-    expect(await controller.updateOrderStatus(1, 'confirmed', { back })).toBe(true);
-    expect(navigator.entries).toHaveLength(left);
+    expect(await controller.updateOrderStatus(1, 'confirmed')).toBe(true);
     expect(order?.orderStatus).toBe('confirmed');
-    expect(loading).toEqual([true, false]);
+    expect(loading).toEqual([true, true, false, false, false, false]);
     expect(snackBar.current).toMatchObject({ text: 'Status updated', background: SNACK_SUCCESS });
   });
 
-  it('a refusal closes only the top route and keeps the status', async () => {
+  it('a refusal keeps the status', async () => {
     await loadRunning(orderJson(5, 'handover'));
-    navigator.open('/order-details');
-    navigator.showDialog(null);
     server.on(STATUS, { status: 403, body: { errors: [{ code: 'status', message: 'Not allowed' }] } });
-    expect(await controller.updateOrderStatus(0, 'picked_up', { back: true })).toBe(false);
-    expect(navigator.entries).toHaveLength(2);
+    expect(await controller.updateOrderStatus(0, 'picked_up')).toBe(false);
     expect(controller.currentOrderList?.[0]?.orderStatus).toBe('handover');
     expect(snackBar.current).toMatchObject({ text: 'Not allowed', background: SNACK_ERROR });
     expect(controller.isLoading).toBe(false);
+  });
+
+  // The stack is "/", the details page, and a dialog on top; `meanwhile` is what the person does
+  // while the reply is on its way. Replies close routes by id, only those that are still open.
+  type Stack = { details: number; dialog: number };
+  it.each<[string, number, (s: Stack) => ReplyRoutes, (s: Stack) => void, string[]]>([
+    ['a success closes the dialog and then the details', 200, (s) => ({ closes: s.dialog, closesOnSuccess: s.details }), () => {}, ['/']],
+    ['a refusal closes only the dialog', 403, (s) => ({ closes: s.dialog, closesOnSuccess: s.details }), () => {}, ['/', '/order-details']],
+    ['a dialog closed meanwhile: nothing closes', 200, (s) => ({ closes: s.dialog, closesOnSuccess: s.details }), (s) => navigator.remove(s.dialog), ['/', '/order-details']],
+    ['no route named: nothing closes', 200, () => ({}), () => {}, ['/', '/order-details', '']],
+    [
+      'the details left for the inbox meanwhile: the inbox stays',
+      200,
+      (s) => ({ closes: s.details }),
+      (s) => {
+        navigator.remove(s.dialog);
+        navigator.back();
+        void navigator.open('/notification');
+      },
+      ['/', '/notification'],
+    ],
+  ])('%s', async (_name, status, routes, meanwhile, left) => {
+    await loadRunning(orderJson(5, 'accepted'));
+    void navigator.open('/order-details');
+    void navigator.showDialog(null);
+    const [, details, dialog] = navigator.entries.map((entry) => entry.id) as [number, number, number];
+    server.on(STATUS, { status, body: { message: 'ok' } });
+    const sent = controller.updateOrderStatus(0, 'confirmed', routes({ details, dialog }));
+    meanwhile({ details, dialog });
+    await sent;
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(left);
+  });
+
+  it.each<[string, (c: OrderController) => Promise<boolean>, string]>([
+    ['a status change', (c) => c.updateOrderStatus(0, 'picked_up'), STATUS],
+    ['an accept', (c) => c.acceptOrder(5, 0, c.currentOrderList?.[0] as OrderModel), ACCEPT],
+  ])('a second %s of an order while the first is under way sends nothing', async (_name, send, path) => {
+    await loadRunning(orderJson(5, 'handover'), orderJson(6, 'handover'));
+    server.on(path, { status: 200, body: { message: 'ok' }, delayMs: 50 });
+    const first = send(controller);
+    expect(controller.isBusyWith(5)).toBe(true);
+    expect(await send(controller)).toBe(false);
+    // Another order is not held up.
+    const other = controller.updateOrderStatus(1, 'picked_up');
+    expect(await first).toBe(true);
+    expect(await other).toBe(true);
+    expect(server.requests.filter((r) => `${r.method} ${r.url}`.startsWith(path) && (r.json as { order_id?: number }).order_id === 5)).toHaveLength(1);
+    expect(controller.isBusyWith(5)).toBe(false);
+    expect(await send(controller)).toBe(true);
   });
 
   it.each([

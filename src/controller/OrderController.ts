@@ -14,6 +14,16 @@ import { ChangeNotifier } from 'src/util/ChangeNotifier';
 // An ignored request hides its order for this many whole minutes.
 const IGNORE_MINUTES = 10;
 
+// The routes a reply to an accept or a status change closes, by the ids the navigator gave them.
+// Only what is still open when the reply arrives is closed; nothing else.
+export interface ReplyRoutes {
+  // The dialog, sheet or details screen that started the request: closed whatever the reply.
+  closes?: number;
+  // Closed as well on success (the details screen under a confirmation dialog), unless the
+  // route that started the request had already gone.
+  closesOnSuccess?: number;
+}
+
 const decodeOrder: Decoder<OrderModel> = (json, path) => OrderModel.fromJson(json, path);
 const decodeOrderDetails: Decoder<OrderDetailsModel> = (json, path) => OrderDetailsModel.fromJson(json, path);
 
@@ -26,14 +36,26 @@ export class OrderController extends ChangeNotifier {
   deliveredOrderList: OrderModel[] | undefined;
   orderDetailsModel: OrderDetailsModel[] | undefined;
   ignoredRequests: IgnoreModel[] = [];
-  isLoading = false;
   otp = '';
+
+  // Orders with an accept or a status change under way.
+  private readonly busyOrders = new Set<number>();
 
   // Only the reply to the latest details request may fill the details list.
   private detailsRequest = 0;
 
   constructor(readonly orderRepo: OrderRepo) {
     super();
+  }
+
+  // An accept or a status change is under way, for any order.
+  get isLoading(): boolean {
+    return this.busyOrders.size > 0;
+  }
+
+  // An accept or a status change of this order is under way: another one waits for its reply.
+  isBusyWith(orderId: number | undefined): boolean {
+    return orderId !== undefined && this.busyOrders.has(orderId);
   }
 
   // Where the running order with this id stands now; -1 when it is not running.
@@ -94,11 +116,14 @@ export class OrderController extends ChangeNotifier {
     );
   }
 
-  // Takes the request as a running order. The confirmation dialog on top closes when the reply
-  // arrives, whatever it says.
-  async acceptOrder(orderId: number | undefined, index: number, orderModel: OrderModel): Promise<boolean> {
+  // Takes the request as a running order. The route that asked (the confirmation dialog) closes
+  // when the reply arrives, whatever it says. A second accept of the same order while the first
+  // is under way sends nothing.
+  async acceptOrder(orderId: number | undefined, index: number, orderModel: OrderModel, routes: ReplyRoutes = {}): Promise<boolean> {
     if (orderId === undefined) return false;
-    return this.sendClosingTop(
+    return this.sendFor(
+      orderId,
+      routes,
       () => this.orderRepo.acceptOrder(orderId),
       () => {
         // The list may have been reloaded while the reply was on its way: remove by id.
@@ -134,17 +159,18 @@ export class OrderController extends ChangeNotifier {
     this.saveIgnoreList();
   }
 
-  // Sends a new status for the running order at `index`. The dialog or sheet on top (or the
-  // details screen itself) closes when the reply arrives, whatever it says; with `back` one more
-  // route closes on success. An index that names no running order sends nothing.
-  async updateOrderStatus(index: number, status: string, options: { back?: boolean } = {}): Promise<boolean> {
+  // Sends a new status for the running order at `index`. The route that asked closes when the reply
+  // arrives, whatever it says; `closesOnSuccess` closes too on success. An index that names no
+  // running order, or an order whose change is still under way, sends nothing.
+  async updateOrderStatus(index: number, status: string, routes: ReplyRoutes = {}): Promise<boolean> {
     const order = this.currentOrderList?.[index];
     if (!order || order.id === undefined) return false;
     const orderId = order.id;
-    return this.sendClosingTop(
+    return this.sendFor(
+      orderId,
+      routes,
       () => this.orderRepo.updateOrderStatus(UpdateStatusBody.forStatus(orderId, status, this.otp)),
       (response) => {
-        if (options.back === true) navigator.back();
         // The record sent for, even if a reload moved it meanwhile.
         order.orderStatus = status;
         const message = messageOf(response);
@@ -175,16 +201,26 @@ export class OrderController extends ChangeNotifier {
     }
   }
 
-  // One change sent to the server, busy while it runs. The route on top closes when the reply
-  // arrives, whatever it says; a 200 goes to `succeeded`, any other status to the checker.
-  private async sendClosingTop(send: () => Promise<ServerResponse>, succeeded: (response: ServerResponse) => void): Promise<boolean> {
-    this.isLoading = true;
+  // One change of one order sent to the server, that order busy while it runs. When the reply
+  // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded`, any
+  // other status to the checker.
+  private async sendFor(
+    orderId: number,
+    routes: ReplyRoutes,
+    send: () => Promise<ServerResponse>,
+    succeeded: (response: ServerResponse) => void,
+  ): Promise<boolean> {
+    if (this.busyOrders.has(orderId)) return false;
+    this.busyOrders.add(orderId);
     this.update();
     let done = false;
     try {
       const response = await reply(send);
-      navigator.back();
+      const asker = routes.closes;
+      const askerOpen = asker !== undefined && navigator.isOpen(asker);
+      if (askerOpen) navigator.remove(asker);
       if (response.statusCode === 200) {
+        if (askerOpen && routes.closesOnSuccess !== undefined) navigator.remove(routes.closesOnSuccess);
         succeeded(response);
         done = true;
       } else {
@@ -193,7 +229,7 @@ export class OrderController extends ChangeNotifier {
     } catch {
       // nothing may escape to the screen
     } finally {
-      this.isLoading = false;
+      this.busyOrders.delete(orderId);
       this.update();
     }
     return done;

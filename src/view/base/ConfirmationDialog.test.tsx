@@ -4,10 +4,12 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OrderController } from 'src/controller/OrderController';
 import { ApiClient } from 'src/data/api/ApiClient';
+import { OrderModel } from 'src/data/model/response/OrderModel';
 import { OrderRepo } from 'src/data/repository/OrderRepo';
 import { navigator } from 'src/navigation/Navigator';
 import { NavigatorView } from 'src/navigation/NavigatorView';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
+import { ChangeNotifier } from 'src/util/ChangeNotifier';
 import { find, register } from 'src/util/registry';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import { CustomAlertDialog } from './CustomAlertDialog';
@@ -58,21 +60,49 @@ describe('ConfirmationDialog', () => {
     expect(screen.getByRole('heading', { name: 'Warning' })).not.toBeNull();
   });
 
-  it('shows a progress indicator in place of the buttons while orders are loading', () => {
-    openDialog({ hasCancel: true, isLogOut: false, onYesPressed: () => {} });
+  it('hands its route id to the action', async () => {
+    const onYesPressed = vi.fn();
+    openDialog({ hasCancel: true, isLogOut: false, onYesPressed });
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    expect(onYesPressed).toHaveBeenCalledWith(navigator.top?.id);
+  });
+
+  it('shows progress for its own operation only', async () => {
+    const own = new ChangeNotifier();
+    let ownBusy = false;
+    render(<NavigatorView />);
+    act(() => {
+      navigator.resetTo('/');
+      navigator.showDialog(<ConfirmationDialog icon="a.png" description="Offline?" isLogOut={false} hasCancel onYesPressed={() => {}} />);
+      navigator.showDialog(
+        <ConfirmationDialog icon="a.png" description="Accept?" isLogOut={false} hasCancel onYesPressed={() => {}} busy={{ notifier: own, isBusy: () => ownBusy }} />,
+      );
+    });
+    const [plain, waiting] = screen.getAllByRole('dialog', { hidden: true }) as [HTMLElement, HTMLElement];
+    const spinning = (dialog: HTMLElement): boolean => within(dialog).queryByRole('progressbar', { hidden: true }) !== null;
+    // An order operation of someone else is under way: neither dialog cares.
     const orders = find(OrderController);
+    orders.currentOrderList = [OrderModel.fromJson({ id: 5, order_amount: 1, coupon_discount_amount: 0, total_tax_amount: 0, delivery_charge: 0 })];
+    let sent: Promise<boolean> | undefined;
     act(() => {
-      orders.isLoading = true;
-      orders.update();
+      sent = orders.updateOrderStatus(0, 'picked_up');
     });
-    expect(screen.getByRole('progressbar')).not.toBeNull();
-    expect(within(screen.getByRole('dialog')).queryAllByRole('button')).toHaveLength(0);
+    expect(orders.isLoading).toBe(true);
+    expect([spinning(plain), spinning(waiting)]).toEqual([false, false]);
+    await act(async () => {
+      await sent;
+    });
     act(() => {
-      orders.isLoading = false;
-      orders.update();
+      ownBusy = true;
+      own.update();
     });
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(buttonLabels()).toEqual(['no', 'yes']);
+    expect([spinning(plain), spinning(waiting)]).toEqual([false, true]);
+    expect(within(waiting).queryAllByRole('button', { hidden: true })).toHaveLength(0);
+    act(() => {
+      ownBusy = false;
+      own.update();
+    });
+    expect(spinning(waiting)).toBe(false);
   });
 });
 

@@ -1,35 +1,45 @@
-import type { ReactNode } from 'react';
-import { OrderController } from 'src/controller/OrderController';
-import { useCloseRoute } from 'src/navigation/RouteContext';
-import { find } from 'src/util/registry';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCloseRoute, useRouteId } from 'src/navigation/RouteContext';
+import type { ChangeNotifier } from 'src/util/ChangeNotifier';
 import { tr } from 'src/util/translate';
 import { CustomButton } from './CustomButton';
 import { ProgressIndicator } from './ProgressIndicator';
-import { useController } from './useController';
 import './ConfirmationDialog.css';
+
+// The operation a dialog waits for after "yes": while `isBusy` holds, a progress indicator takes
+// the place of the buttons. Read again whenever `notifier` updates.
+export interface DialogBusy {
+  notifier: ChangeNotifier;
+  isBusy: () => boolean;
+}
 
 export interface ConfirmationDialogProps {
   // Asset path of the 50 by 50 picture at the top.
   icon: string;
   title?: string;
   description: string;
-  // Run as it is; closing the dialog, if wanted, is the action's business.
-  onYesPressed: () => void;
+  // Run as it is, with the id of the dialog's route; closing the dialog, if wanted, is the
+  // action's business.
+  onYesPressed: (routeId: number) => void;
   isLogOut: boolean;
   hasCancel: boolean;
+  // Without it the buttons always show: a dialog shows progress for its own operation only.
+  busy?: DialogBusy;
 }
 
-// A question with yes/no (or a single) button. While an order operation runs, a progress
-// indicator takes the place of the buttons.
-export function ConfirmationDialog({ icon, title, description, onYesPressed, isLogOut, hasCancel }: ConfirmationDialogProps): ReactNode {
-  const orders = useController(find(OrderController));
+const noSubscription = (): (() => void) => () => {};
+
+// A question with yes/no (or a single) button.
+export function ConfirmationDialog({ icon, title, description, onYesPressed, isLogOut, hasCancel, busy }: ConfirmationDialogProps): ReactNode {
+  const routeId = useRouteId();
   const close = useCloseRoute();
+  const isBusy = useSyncExternalStore(busy?.notifier.subscribe ?? noSubscription, () => busy?.isBusy() ?? false);
 
   const closeButton = { label: tr('no'), action: () => close() };
-  const yesButton = { label: tr('yes'), action: onYesPressed };
+  const yesButton = { label: tr('yes'), action: () => onYesPressed(routeId) };
   // The logout form swaps the sides: confirming on the left, closing on the right.
   const left = hasCancel ? (isLogOut ? yesButton : closeButton) : undefined;
-  const right = hasCancel ? (isLogOut ? closeButton : yesButton) : isLogOut ? closeButton : { label: tr('ok'), action: onYesPressed };
+  const right = hasCancel ? (isLogOut ? closeButton : yesButton) : isLogOut ? closeButton : { label: tr('ok'), action: yesButton.action };
 
   return (
     <div className="confirmation-dialog">
@@ -37,7 +47,7 @@ export function ConfirmationDialog({ icon, title, description, onYesPressed, isL
       {title !== undefined ? <h2 className="confirmation-dialog-title">{title}</h2> : null}
       <p className="confirmation-dialog-description">{description}</p>
       <div className="confirmation-dialog-actions">
-        {orders.isLoading ? (
+        {isBusy ? (
           <ProgressIndicator />
         ) : (
           <>

@@ -92,7 +92,21 @@ function goOnline(): void {
   started(find(AuthController).updateActiveStatus(), 'updateActiveStatus');
 }
 
+// A tap on the switch. Taps while the last one is still being handled (the permission check, the
+// request to the server) are ignored.
+let switchBusy = false;
+
 async function onSwitchChanged(value: boolean): Promise<void> {
+  if (switchBusy || find(AuthController).isUpdatingActiveStatus) return;
+  switchBusy = true;
+  try {
+    await handleSwitch(value);
+  } finally {
+    switchBusy = false;
+  }
+}
+
+async function handleSwitch(value: boolean): Promise<void> {
   if (!value) {
     if ((find(OrderController).currentOrderList?.length ?? 0) > 0) {
       showCustomSnackBar(tr('you_can_not_go_offline_now'));
@@ -104,8 +118,8 @@ async function onSwitchChanged(value: boolean): Promise<void> {
         description={tr('are_you_sure_to_offline')}
         isLogOut={false}
         hasCancel
-        onYesPressed={() => {
-          navigator.back();
+        onYesPressed={(dialog) => {
+          navigator.remove(dialog);
           goOnline();
         }}
       />,
@@ -122,8 +136,8 @@ async function onSwitchChanged(value: boolean): Promise<void> {
         description={tr('this_app_collects_location_data')}
         isLogOut={false}
         hasCancel={false}
-        onYesPressed={() => {
-          navigator.back();
+        onYesPressed={(dialog) => {
+          navigator.remove(dialog);
           started(_checkPermission(location, goOnline), 'location permission');
         }}
       />,
@@ -163,7 +177,7 @@ export function HomeScreen(): ReactNode {
           {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
         </button>
         {profile && running !== undefined && (
-          <OnlineSwitch isOn={profile.active === 1} onChanged={(value) => started(onSwitchChanged(value), 'online switch')} />
+          <OnlineSwitch isOn={profile.active === 1} pending={auth.isUpdatingActiveStatus} onChanged={(value) => started(onSwitchChanged(value), 'online switch')} />
         )}
       </header>
       <RefreshView onRefresh={refresh}>

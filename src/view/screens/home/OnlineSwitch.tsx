@@ -4,14 +4,26 @@ import './OnlineSwitch.css';
 
 interface OnlineSwitchProps {
   isOn: boolean;
+  // A change is on its way to the server: the switch shows it and takes no taps.
+  pending?: boolean;
   // Called with the value the person asks for; the switch moves only when `isOn` follows.
   onChanged: (value: boolean) => void;
 }
 
 // The labelled online/offline switch of the home tab's app bar.
-export function OnlineSwitch({ isOn, onChanged }: OnlineSwitchProps): ReactNode {
+export function OnlineSwitch({ isOn, pending = false, onChanged }: OnlineSwitchProps): ReactNode {
   return (
-    <button type="button" role="switch" aria-checked={isOn} className="online-switch" onClick={() => onChanged(!isOn)}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={isOn}
+      aria-busy={pending || undefined}
+      aria-disabled={pending || undefined}
+      className={pending ? 'online-switch pending' : 'online-switch'}
+      onClick={() => {
+        if (!pending) onChanged(!isOn);
+      }}
+    >
       <span className="online-switch-label">{tr(isOn ? 'online' : 'offline')}</span>
       <span className="online-switch-knob" aria-hidden="true" />
     </button>

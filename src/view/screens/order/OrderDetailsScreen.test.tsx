@@ -152,6 +152,15 @@ describe('OrderDetailsScreen swipe', () => {
     expect(statusPosts()).toMatchObject([{ order_id: 5, status: 'delivered', otp: '' }]);
   });
 
+  it('takes no second swipe while the pick-up is under way', async () => {
+    const { reply } = await openDetails({ order: { order_status: 'handover' }, profileActive: 1 });
+    reply('POST', '/update-order-status', { body: { message: 'picked up' }, delayMs: 100 });
+    swipeByKeyboard();
+    swipeByKeyboard();
+    await waitFor(() => expect(navigator.entries).toHaveLength(1));
+    expect(statusPosts()).toHaveLength(1);
+  });
+
   it('closes the screen also when the direct update is refused', async () => {
     const { reply } = await openDetails({ order: { order_status: 'picked_up', payment_method: 'digital_payment' } });
     reply('POST', '/update-order-status', { status: 403, body: { message: 'not yours' } });
@@ -169,7 +178,7 @@ describe('OrderDetailsScreen swipe', () => {
     await openDetails({ order: { order_status: 'picked_up', payment_method: payment }, app: { config: { order_delivery_verification: verification } } });
     swipeByKeyboard();
     expect(navigator.top?.kind).toBe('sheet');
-    expect((navigator.top?.content as ReactElement<VerifyDeliverySheetProps>).props).toEqual(expected);
+    expect((navigator.top?.content as ReactElement<VerifyDeliverySheetProps>).props).toEqual({ ...expected, detailsRoute: navigator.entries[1]?.id });
     expect(statusPosts()).toEqual([]);
   });
 

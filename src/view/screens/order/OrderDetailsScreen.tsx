@@ -5,6 +5,7 @@ import { OrderController } from 'src/controller/OrderController';
 import { SplashController } from 'src/controller/SplashController';
 import type { OrderModel } from 'src/data/model/response/OrderModel';
 import { navigator } from 'src/navigation/Navigator';
+import { useRouteId } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
@@ -65,6 +66,8 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
   const orderController = useController(find(OrderController));
   const config = find(SplashController).configModel;
   const orderId = orderModel.id;
+  // Replies close this screen by its route, so a late one leaves whatever the person opened since.
+  const routeId = useRouteId();
 
   useEffect(() => {
     void find(OrderController).getOrderDetails(orderId);
@@ -90,6 +93,8 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
     const controller = find(OrderController);
     // Equals the position the screen was opened with while the list has not been reloaded.
     const position = (): number => controller.indexOfRunningOrder(orderId);
+    // A change of this order is on its way: the knob just returns to the start.
+    if (controller.isBusyWith(orderId)) return;
     if (position() < 0) {
       // Not among the running orders any more: there is nothing to move on.
       void controller.getCurrentOrders();
@@ -103,8 +108,9 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
           description={tr('you_want_to_confirm_this_order')}
           isLogOut={false}
           hasCancel
-          onYesPressed={() => {
-            void controller.updateOrderStatus(position(), 'confirmed', { back: true }).then((done) => {
+          busy={{ notifier: controller, isBusy: () => controller.isBusyWith(orderId) }}
+          onYesPressed={(dialog) => {
+            void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
               if (done) reloadAfterChange();
             });
           }}
@@ -114,15 +120,15 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
     } else if (status === 'picked_up') {
       const verify = config?.orderDeliveryVerification === true;
       if (!verify && !cod) {
-        void controller.updateOrderStatus(position(), 'delivered').then((done) => {
+        void controller.updateOrderStatus(position(), 'delivered', { closes: routeId }).then((done) => {
           if (done) reloadAfterChange();
         });
       } else {
-        navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} />);
+        navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} detailsRoute={routeId} />);
       }
     } else if (status === 'handover') {
       if (find(AuthController).profileModel?.active === 1) {
-        void controller.updateOrderStatus(position(), 'picked_up').then((done) => {
+        void controller.updateOrderStatus(position(), 'picked_up', { closes: routeId }).then((done) => {
           if (done) reloadAfterChange();
         });
       } else {

@@ -3,6 +3,7 @@ import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
+import { useRouteId } from 'src/navigation/RouteContext';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
@@ -19,11 +20,14 @@ export interface VerifyDeliverySheetProps {
   // Cash on delivery: the amount is collected on the doorstep.
   cod: boolean;
   orderAmount: number;
+  // The route of the details screen that opened the sheet.
+  detailsRoute?: number;
 }
 
 // The last step of a delivery: collect the cash and/or the customer's code, then send "delivered".
-export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount }: VerifyDeliverySheetProps): ReactNode {
+export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, detailsRoute }: VerifyDeliverySheetProps): ReactNode {
   const orderController = useController(find(OrderController));
+  const routeId = useRouteId();
   // Every opening starts without a code: cleared before the first paint, so no button flashes.
   // The order is remembered by id, since a reload may move it in the running list.
   const [orderId] = useState(() => {
@@ -38,20 +42,21 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount }: Ve
     const position = orderController.indexOfRunningOrder(orderId);
     if (position < 0) {
       // The order is no longer running (the list was reloaded meanwhile): nothing to deliver.
-      navigator.back();
+      navigator.remove(routeId);
       void orderController.getCurrentOrders();
       return;
     }
-    const delivered = await orderController.updateOrderStatus(position, 'delivered');
+    const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId });
     if (!delivered) return;
     find(AuthController).getProfile().catch((error: unknown) => console.debug('profile reload failed', error));
     void orderController.getCurrentOrders();
-    navigator.resetTo('/');
+    // Home, unless the person has left the order's details meanwhile.
+    if (detailsRoute === undefined || navigator.isOpen(detailsRoute)) navigator.resetTo('/');
   };
 
   let buttonArea: ReactNode = null;
   if (!verify || orderController.otp.length === 4) {
-    buttonArea = orderController.isLoading ? (
+    buttonArea = orderController.isBusyWith(orderId) ? (
       <div className="verify-delivery-sheet-center">
         <ProgressIndicator />
       </div>

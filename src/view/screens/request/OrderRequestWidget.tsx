@@ -56,11 +56,11 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         description={tr('you_want_to_ignore_this_order')}
         isLogOut={false}
         hasCancel
-        onYesPressed={() => {
+        onYesPressed={(dialog) => {
           // The list may have been reloaded since this card was built.
           const position = orderController.latestOrderList?.findIndex((order) => order.id === orderModel.id) ?? -1;
           if (position >= 0) orderController.ignoreOrder(position);
-          navigator.back();
+          navigator.remove(dialog);
           showCustomSnackBar(tr('order_ignored'), false);
         }}
       />,
@@ -76,8 +76,9 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         description={tr('you_want_to_accept_this_order')}
         isLogOut={false}
         hasCancel
-        onYesPressed={() => {
-          void orderController.acceptOrder(orderModel.id, index, orderModel).then((accepted) => {
+        busy={{ notifier: orderController, isBusy: () => orderController.isBusyWith(orderModel.id) }}
+        onYesPressed={(dialog) => {
+          void orderController.acceptOrder(orderModel.id, index, orderModel, { closes: dialog }).then((accepted) => {
             if (!accepted) {
               void orderController.getLatestOrders();
               return;

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.ts';
+import { holdRequests, onlineSwitch, openFirstRunningOrder, signIn, snackText, stackRoutes, swipe, topPage, waitForRoute } from './support/app.ts';
+import { deliveryMan, getOrder, setActive } from './support/shop.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const STATUS = '/api/v1/delivery-man/update-order-status';
+
+// The id of the order whose details are on top.
+async function shownOrderId(journey: Journey): Promise<number> {
+  const route = await topPage(journey.page).getAttribute('data-route');
+  return Number(new URLSearchParams(route?.split('?')[1]).get('id'));
+}
+
+describe('a slow status reply', () => {
+  it('takes no second swipe while the pick-up is on its way', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page);
+    // The seed's running order waits for pick-up.
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(journey);
+    const held = await holdRequests(page, STATUS);
+    await swipe(page, 'Swipe to pick up the order');
+    await expect.poll(() => held.count).toBe(1);
+    // The knob is back at the start; a second swipe does nothing.
+    await swipe(page, 'Swipe to pick up the order');
+    await expect.poll(() => topPage(page).getByTestId('slider-strip').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    held.release();
+    await waitForRoute(page, '/');
+    await expect.poll(() => snackText(page)).toBe('Status updated successfully.');
+    expect(held.count).toBe(1);
+    expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('leaves the screens the person opened meanwhile', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page);
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(journey);
+    const held = await holdRequests(page, STATUS);
+    await swipe(page, 'Swipe to pick up the order');
+    await expect.poll(() => held.count).toBe(1);
+    // Back to the home tab, then the inbox, before the reply.
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+    await topPage(page).getByRole('button', { name: 'Notifications', exact: true }).click();
+    await waitForRoute(page, '/notification');
+    const answered = page.waitForResponse((response) => response.url().includes(STATUS));
+    held.release();
+    await answered;
+    await expect.poll(() => snackText(page)).toBe('Status updated successfully.');
+    expect(await stackRoutes(page)).toEqual(['/', '/notification']);
+    expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the online switch', () => {
+  it('takes no second tap while going online is on its way', async () => {
+    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    await setActive(journey, 0);
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    const held = await holdRequests(page, '/api/v1/delivery-man/update-active-status');
+    await onlineSwitch(page).tap();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-busy')).toBe('true');
+    // A person's taps: the switch says it takes none now, but the finger lands all the same.
+    await onlineSwitch(page).tap({ force: true });
+    await onlineSwitch(page).tap({ force: true });
+    held.release();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await onlineSwitch(page).getAttribute('aria-busy')).toBeNull();
+    expect(held.count).toBe(1);
+    expect((await deliveryMan(journey)).active).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
