@@ -1,5 +1,6 @@
 // `npm run bench`: renders the requests tab with 500 requests and the history with 2,000 orders in
-// Chromium, and reports the time to the first painted card and the longest frame while scrolling.
+// Chromium, and reports the time to the first painted card and the longest frame while scrolling;
+// then the development server's reply time for 2,000 running orders (bench/server.ts).
 // The page is a production build of bench/page/ over the real screens and controllers; a small
 // server here answers the order lists.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -12,6 +13,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { order } from './orders';
+import { formatServerLists, measureServerLists } from './server';
 import type { ScenarioResult } from './page/main';
 
 const REQUESTS = 500;
@@ -161,6 +163,7 @@ async function main(): Promise<void> {
     server.close();
     await rm(outDir, { recursive: true, force: true });
   }
+  console.log(formatServerLists(await measureServerLists()));
 }
 
 main().catch((error: unknown) => {

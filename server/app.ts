@@ -13,15 +13,18 @@ import { dirname, join, resolve } from 'node:path';
 import { type Context, defaultSwitches } from './context.ts';
 import { isSeeded, openDatabase, recreateSchema, schemaIsCurrent } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
+import { Limiter } from './limits.ts';
 import { PushHub } from './push.ts';
+import { RecoveryGuard } from './recoveryGuard.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerConfig } from './routes/config.ts';
-import { MAX_PICTURE_BYTES, registerDeliveryMan } from './routes/deliveryMan.ts';
+import { DELIVERY_CODE_RULE, MAX_PICTURE_BYTES, registerDeliveryMan } from './routes/deliveryMan.ts';
 import { registerDev } from './routes/dev.ts';
 import { seed, SEED_IMAGES } from './seed.ts';
+import { SignInGuard } from './signInGuard.ts';
 import { startSimulation } from './simulation.ts';
 import { ensureStorage, STORAGE_PREFIX } from './storage.ts';
-import { MINUTE } from './time.ts';
+import { DAY, MINUTE } from './time.ts';
 
 export interface ServerOptions {
   dbPath: string;
@@ -29,6 +32,8 @@ export interface ServerOptions {
   distDir?: string;
   simulate?: boolean;
   codeLifetimeMs?: number;
+  // How long a sign-in token counts.
+  tokenLifetimeMs?: number;
   logger?: boolean;
   // Where pictures live; by default beside the database file, or a temporary folder for ':memory:'.
   storageDir?: string;
@@ -39,6 +44,7 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_DEMO_PASSWORD = '12345678';
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 7;
 
 const API_PATH = /^\/(api|dev|storage|push)(\/|$)/;
 // The app's own files: a missing one is a 404, never the page in its place.
@@ -75,11 +81,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     devMode: options.devMode,
     storageDir,
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * DAY,
     demoPassword,
     switches: defaultSwitches(),
     push: new PushHub(() => db),
-    loginFailures: new Map(),
-    codeFailures: new Map(),
+    signInGuard: new SignInGuard(),
+    recoveryGuard: new RecoveryGuard(),
+    deliveryCodeLimiter: new Limiter(DELIVERY_CODE_RULE),
     sendCode:
       options.sendCode ??
       ((phone, code) => console.info(`Password recovery code for ${phone}: ${code} (valid for a few minutes)`)),
@@ -168,8 +176,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const keep = db.prepare('INSERT INTO device_subscriptions (token_hash, topic) VALUES (?, ?)');
         db.transaction(() => subscriptions.forEach((s) => keep.run(s.token_hash, s.topic)))();
         ctx.switches = defaultSwitches();
-        ctx.loginFailures.clear();
-        ctx.codeFailures.clear();
+        ctx.signInGuard.clear();
+        ctx.recoveryGuard.clear();
+        ctx.deliveryCodeLimiter.clearAll();
         ensureStorage(storageDir, SEED_IMAGES);
       },
     });

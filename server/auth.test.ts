@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { DEMO_PHONE } from './seed.ts';
+import { verifyPassword } from './security.ts';
 import { body, get, post, signIn, testServer } from './testServer.ts';
+import { HOUR } from './time.ts';
+
+// The real hash, watched: unknown numbers must cost one too.
+vi.mock('./security.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./security.ts')>();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 const LOGIN = '/api/v1/auth/delivery-man/login';
 const FORGOT = '/api/v1/auth/delivery-man/forgot-password';
@@ -14,6 +22,11 @@ afterEach(async () => {
   vi.useRealTimers();
   await app.close();
 });
+
+const UNKNOWN_PHONE = '+910000000000';
+const ATTACKER = '203.0.113.9';
+const OWNER = '198.51.100.7';
+const login = (password: string, from?: string, phone = DEMO_PHONE) => post(app, LOGIN, { phone, password }, from);
 
 describe('sign-in', () => {
   beforeEach(async () => {
@@ -41,7 +54,7 @@ describe('sign-in', () => {
     expect(Object.keys(reply.errors[0] ?? {})).toEqual(['code', 'message']);
   });
 
-  it('locks a number for a minute after five failures, even for the right password', async () => {
+  it('locks a number at an address for a minute after five failures, even for the right password', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     for (let i = 0; i < 5; i++) {
       expect((await post(app, LOGIN, { phone: DEMO_PHONE, password: 'nope-nope' })).statusCode).toBe(401);
@@ -50,6 +63,39 @@ describe('sign-in', () => {
     expect(locked.statusCode).toBe(429);
     vi.advanceTimersByTime(61_000);
     expect((await post(app, LOGIN, { phone: DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('leaves the owner free when another address fails on the number', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('nope-nope', ATTACKER)).statusCode).toBe(401);
+    expect((await login(DEFAULT_DEMO_PASSWORD, ATTACKER)).statusCode).toBe(429);
+    expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
+  });
+
+  it('locks the number for addresses that failed on it once twenty failures came from many', async () => {
+    for (let i = 0; i < 20; i++) expect((await login('nope-nope', `203.0.113.${i}`)).statusCode).toBe(401);
+    // A new attacker address gets one try, then the number's lock holds for it too.
+    expect((await login('nope-nope', '203.0.113.99')).statusCode).toBe(401);
+    expect((await login(DEFAULT_DEMO_PASSWORD, '203.0.113.99')).statusCode).toBe(429);
+    expect((await login(DEFAULT_DEMO_PASSWORD, '203.0.113.3')).statusCode).toBe(429);
+    expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
+  });
+
+  it('locks an address after twenty failures on any numbers', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect((await login('nope-nope', ATTACKER, `+9190000000${String(i).padStart(2, '0')}`)).statusCode).toBe(401);
+    }
+    expect((await login(DEFAULT_DEMO_PASSWORD, ATTACKER)).statusCode).toBe(429);
+    expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
+  });
+
+  it('hashes for unknown numbers too, and answers them as a wrong password', async () => {
+    const hashes = vi.mocked(verifyPassword);
+    hashes.mockClear();
+    const unknown = await login('nope-nope', undefined, UNKNOWN_PHONE);
+    const wrong = await login('nope-nope');
+    expect(hashes).toHaveBeenCalledTimes(2);
+    expect(hashes.mock.calls[0]?.[1]).toMatch(/^scrypt\$/);
+    expect([unknown.statusCode, unknown.body]).toEqual([wrong.statusCode, wrong.body]);
   });
 
   it('refuses a blocked person and stops their tokens', async () => {
@@ -92,36 +138,17 @@ describe('token check', () => {
 });
 
 describe('password recovery', () => {
+  const reset = (code: string, password = 'new-secret', confirm = password) =>
+    post(app, RESET, { _method: 'put', phone: DEMO_PHONE, reset_token: code, password, confirm_password: confirm });
+
   it('runs with the demo code in development mode', async () => {
     app = await testServer();
-    expect((await post(app, FORGOT, { phone: '+910000000000' })).statusCode).toBe(404);
     expect((await post(app, FORGOT, { phone: DEMO_PHONE })).statusCode).toBe(200);
     expect((await post(app, VERIFY, { phone: DEMO_PHONE, reset_token: '1234' })).statusCode).toBe(200);
+    expect((await reset('1234', '  abc  ')).statusCode).toBe(422);
+    expect((await reset('1234', 'new-secret', 'new-secreT')).statusCode).toBe(422);
 
-    const short = await post(app, RESET, {
-      _method: 'put',
-      phone: DEMO_PHONE,
-      reset_token: '1234',
-      password: '  abc  ',
-      confirm_password: '  abc  ',
-    });
-    expect(short.statusCode).toBe(422);
-    const mismatch = await post(app, RESET, {
-      _method: 'put',
-      phone: DEMO_PHONE,
-      reset_token: '1234',
-      password: 'new-secret',
-      confirm_password: 'new-secreT',
-    });
-    expect(mismatch.statusCode).toBe(422);
-
-    const done = await post(app, RESET, {
-      _method: 'put',
-      phone: DEMO_PHONE,
-      reset_token: '1234',
-      password: 'new-secret',
-      confirm_password: 'new-secret',
-    });
+    const done = await reset('1234');
     expect(done.statusCode).toBe(200);
     expect(body(done).message).toEqual(expect.any(String));
     expect((await post(app, LOGIN, { phone: DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD })).statusCode).toBe(401);
@@ -130,13 +157,14 @@ describe('password recovery', () => {
     expect((await post(app, VERIFY, { phone: DEMO_PHONE, reset_token: '1234' })).statusCode).toBe(400);
   });
 
-  it('voids a code after five wrong attempts', async () => {
-    app = await testServer();
-    await post(app, FORGOT, { phone: DEMO_PHONE });
-    for (let i = 0; i < 5; i++) {
-      expect((await post(app, VERIFY, { phone: DEMO_PHONE, reset_token: '9999' })).statusCode).toBe(400);
-    }
-    expect((await post(app, VERIFY, { phone: DEMO_PHONE, reset_token: '1234' })).statusCode).toBe(400);
+  it('answers known and unknown numbers alike', async () => {
+    app = await testServer({ devMode: false, sendCode: () => undefined });
+    const answers = async (phone: string) => {
+      const sent = await post(app, FORGOT, { phone });
+      const wrong = await post(app, VERIFY, { phone, reset_token: '0000' });
+      return [sent.statusCode, sent.body, wrong.statusCode, wrong.body];
+    };
+    expect(await answers(UNKNOWN_PHONE)).toEqual(await answers(DEMO_PHONE));
   });
 
   it('sends a random code outside development mode, which expires', async () => {
@@ -144,6 +172,7 @@ describe('password recovery', () => {
     const codes: string[] = [];
     app = await testServer({ devMode: false, codeLifetimeMs: 60_000, sendCode: (_phone, code) => codes.push(code) });
     await post(app, FORGOT, { phone: DEMO_PHONE });
+    await post(app, FORGOT, { phone: UNKNOWN_PHONE });
     expect(codes).toHaveLength(1);
     const code = codes[0] ?? '';
     expect(code).toMatch(/^\d{4}$/);
@@ -152,5 +181,67 @@ describe('password recovery', () => {
     const late = await post(app, VERIFY, { phone: DEMO_PHONE, reset_token: code });
     expect(late.statusCode).toBe(400);
     expect(body<{ errors: { message: string }[] }>(late).errors[0]?.message).toMatch(/expired/);
+  });
+
+  describe('against brute force', () => {
+    let codes: string[];
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      codes = [];
+      app = await testServer({ devMode: false, sendCode: (_phone, code) => codes.push(code) });
+    });
+    const current = () => codes.at(-1) ?? '';
+    const verify = (code: string, from?: string) => post(app, VERIFY, { phone: DEMO_PHONE, reset_token: code }, from);
+
+    it('holds against an attacker who asks for codes and guesses from many addresses', async () => {
+      // Guesses skip the codes really sent, so the loop counts the limits, not luck.
+      const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0'));
+      let guessed = 0;
+      const statuses: number[] = [];
+      for (let round = 0; round < 40; round++) {
+        const from = `203.0.113.${round}`;
+        await post(app, FORGOT, { phone: DEMO_PHONE }, from);
+        for (let i = 0; i < 5; i++) {
+          let guess = guesses[guessed++] ?? '';
+          if (codes.includes(guess)) guess = guesses[guessed++] ?? '';
+          statuses.push((await verify(guess, from)).statusCode);
+        }
+      }
+      expect(statuses.filter((status) => status === 200)).toHaveLength(0);
+      // Ten wrong codes in the hour, whatever the number of codes and addresses; then only refusals.
+      expect(statuses.filter((status) => status === 400)).toHaveLength(10);
+      expect(statuses.slice(10).every((status) => status === 429)).toBe(true);
+      expect(codes.length).toBeLessThanOrEqual(5);
+      // Even the right code is refused while the lock lasts.
+      expect((await verify(current(), OWNER)).statusCode).toBe(429);
+
+      // The owner outlasts the lock: an hour later a new code works.
+      vi.advanceTimersByTime(HOUR + 1);
+      expect((await post(app, FORGOT, { phone: DEMO_PHONE }, OWNER)).statusCode).toBe(200);
+      expect((await verify(current(), OWNER)).statusCode).toBe(200);
+      expect((await reset(current())).statusCode).toBe(200);
+    });
+
+    it('counts wrong codes across new codes', async () => {
+      await post(app, FORGOT, { phone: DEMO_PHONE });
+      const wrong = () => (current() === '0000' ? '0001' : '0000');
+      for (let i = 0; i < 9; i++) expect((await verify(wrong())).statusCode).toBe(400);
+      await post(app, FORGOT, { phone: DEMO_PHONE });
+      expect((await verify(wrong())).statusCode).toBe(400);
+      expect((await verify(current())).statusCode).toBe(429);
+    });
+
+    it('sends five codes an hour per number and ten per address', async () => {
+      for (let i = 0; i < 5; i++) expect((await post(app, FORGOT, { phone: DEMO_PHONE }, `203.0.113.${i}`)).statusCode).toBe(200);
+      expect((await post(app, FORGOT, { phone: DEMO_PHONE }, OWNER)).statusCode).toBe(429);
+      for (let i = 0; i < 10; i++) {
+        expect((await post(app, FORGOT, { phone: `+9190000000${String(i).padStart(2, '0')}` }, ATTACKER)).statusCode).toBe(200);
+      }
+      expect((await post(app, FORGOT, { phone: '+919000000099' }, ATTACKER)).statusCode).toBe(429);
+      expect((await post(app, FORGOT, { phone: '+919000000099' }, OWNER)).statusCode).toBe(200);
+      expect(codes).toHaveLength(5);
+      vi.advanceTimersByTime(HOUR + 1);
+      expect((await post(app, FORGOT, { phone: DEMO_PHONE }, OWNER)).statusCode).toBe(200);
+    });
   });
 });

@@ -1,5 +1,8 @@
 import type { Db } from './db.ts';
+import type { Limiter } from './limits.ts';
 import type { PushHub } from './push.ts';
+import type { RecoveryGuard } from './recoveryGuard.ts';
+import type { SignInGuard } from './signInGuard.ts';
 
 export interface Switches {
   orderDeliveryVerification: boolean;
@@ -11,22 +14,19 @@ export const defaultSwitches = (): Switches => ({
   orderConfirmationModel: 'restaurant',
 });
 
-export interface LoginFailures {
-  count: number;
-  lockedUntil: number;
-}
-
 // What every route module needs.
 export interface Context {
   db: Db;
   devMode: boolean;
   storageDir: string;
   codeLifetimeMs: number;
+  tokenLifetimeMs: number;
   demoPassword: string;
   switches: Switches;
   push: PushHub;
-  loginFailures: Map<string, LoginFailures>;
-  // Wrong delivery codes per order id, the same lock as for sign-in.
-  codeFailures: Map<number, LoginFailures>;
+  signInGuard: SignInGuard;
+  recoveryGuard: RecoveryGuard;
+  // Wrong delivery codes per order id.
+  deliveryCodeLimiter: Limiter;
   sendCode: (phone: string, code: string) => void;
 }

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then dropped and seeded afresh.
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 const TABLES = [
   'location_records',
@@ -145,11 +145,12 @@ CREATE TABLE auth_tokens (
   delivery_man_id INTEGER NOT NULL REFERENCES delivery_men(id),
   created_at INTEGER NOT NULL
 );
+CREATE INDEX auth_tokens_by_man ON auth_tokens (delivery_man_id);
+CREATE INDEX auth_tokens_by_age ON auth_tokens (created_at);
 CREATE TABLE reset_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
@@ -175,8 +176,10 @@ CREATE TABLE orders (
   status_changed_at INTEGER NOT NULL,
   delivered_at INTEGER
 );
-CREATE INDEX orders_by_man ON orders (delivery_man_id, order_status);
-CREATE INDEX orders_by_zone ON orders (zone_id, order_status);
+-- The order lists: a person's running orders and history, and a zone's open requests, each in
+-- the order the list is sent in.
+CREATE INDEX orders_by_man ON orders (delivery_man_id, created_at, id);
+CREATE INDEX orders_by_zone ON orders (zone_id, delivery_man_id, created_at, id);
 CREATE TABLE order_details (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -220,6 +223,17 @@ CREATE TABLE location_records (
 );
 CREATE INDEX location_records_by_man ON location_records (delivery_man_id, id);
 `;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+// Queries run once per listed order are compiled once per database, not on every call.
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });

@@ -80,3 +80,12 @@ export function checkNewPassword(password: string, confirm?: string): void {
 export function normalisePhone(phone: string): string {
   return phone.replace(/[\s\-()]/g, '');
 }
+
+const MAX_PHONE_LENGTH = 20;
+
+// The "phone" field, normalised; bounded, since numbers are also keys of the attempt limits.
+export function requiredPhone(fields: Fields): string {
+  const phone = normalisePhone(requiredString(fields, 'phone'));
+  if (phone.length > MAX_PHONE_LENGTH) throw invalid('phone', 'The phone number is too long.');
+  return phone;
+}

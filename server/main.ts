@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_LIFETIME_DAYS } from './app.ts';
 import { DEMO_PHONE } from './seed.ts';
+import { DAY } from './time.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,6 +16,8 @@ export async function start(overrides: StartOptions = {}): Promise<void> {
   const devMode = env.DEV_MODE === undefined ? env.NODE_ENV !== 'production' : !['0', 'false', 'off'].includes(env.DEV_MODE);
   const simulate = overrides.simulate ?? (env.SIMULATE === '1' || process.argv.includes('--simulate'));
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const tokenLifetimeDays = Number(env.TOKEN_LIFETIME_DAYS ?? DEFAULT_TOKEN_LIFETIME_DAYS);
+  if (!(tokenLifetimeDays > 0)) throw new Error('TOKEN_LIFETIME_DAYS must be a positive number of days');
 
   const app = buildServer({
     dbPath: env.DB_PATH ?? here('./data/dev.sqlite'),
@@ -22,6 +25,7 @@ export async function start(overrides: StartOptions = {}): Promise<void> {
     distDir: here('../dist'),
     simulate,
     demoPassword,
+    tokenLifetimeMs: tokenLifetimeDays * DAY,
   });
   const address = await app.listen({ port, host });
   console.info(`Zelvora dev server on ${address}${devMode ? ' (development mode, /dev/ on)' : ''}${simulate ? ', simulating orders' : ''}`);

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { type Db, prepared } from './db.ts';
 import { DAY, formatDateTime, formatNullable, startOfDay, startOfMonth, startOfWeek } from './time.ts';
 
 // Rows as stored, and their wire form.
@@ -69,21 +69,21 @@ export const RUNNING_STATUSES = ['accepted', 'confirmed', 'processing', 'handove
 export const OPEN_STATUSES = ['pending', 'confirmed', 'processing', 'handover'] as const;
 
 export function getOrderRow(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 export function orderJson(db: Db, order: OrderRow): JsonObject {
-  const restaurant = db.prepare('SELECT * FROM restaurants WHERE id = ?').get(order.restaurant_id) as
+  const restaurant = prepared(db, 'SELECT * FROM restaurants WHERE id = ?').get(order.restaurant_id) as
     | RestaurantRow
     | undefined;
-  const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(order.user_id) as CustomerRow | undefined;
+  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ?').get(order.user_id) as CustomerRow | undefined;
   const address =
     order.delivery_address_id === null
       ? undefined
-      : (db.prepare('SELECT * FROM customer_addresses WHERE id = ?').get(order.delivery_address_id) as
+      : (prepared(db, 'SELECT * FROM customer_addresses WHERE id = ?').get(order.delivery_address_id) as
           | AddressRow
           | undefined);
-  const details = db.prepare('SELECT COUNT(*) AS n FROM order_details WHERE order_id = ?').get(order.id) as {
+  const details = prepared(db, 'SELECT COUNT(*) AS n FROM order_details WHERE order_id = ?').get(order.id) as {
     n: number;
   };
   return {
@@ -210,7 +210,7 @@ export interface DeliveryManRow {
 }
 
 export function getDeliveryMan(db: Db, id: number): DeliveryManRow | undefined {
-  return db.prepare('SELECT * FROM delivery_men WHERE id = ?').get(id) as DeliveryManRow | undefined;
+  return prepared(db, 'SELECT * FROM delivery_men WHERE id = ?').get(id) as DeliveryManRow | undefined;
 }
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;

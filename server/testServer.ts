@@ -21,8 +21,9 @@ export async function signIn(app: FastifyInstance, phone = DEMO_PHONE, password 
   return body<{ token: string }>(res).token;
 }
 
-export function post(app: FastifyInstance, url: string, payload: Record<string, unknown> = {}) {
-  return app.inject({ method: 'POST', url, payload });
+// `from` is the client address the request seems to come from (127.0.0.1 by default).
+export function post(app: FastifyInstance, url: string, payload: Record<string, unknown> = {}, from?: string) {
+  return app.inject({ method: 'POST', url, payload, ...(from === undefined ? {} : { remoteAddress: from }) });
 }
 
 export function get(app: FastifyInstance, url: string, token?: string) {

@@ -14,6 +14,7 @@ export function formatNullable(ms: number | null): string | null {
 }
 
 export const MINUTE = 60_000;
+export const HOUR = 3_600_000;
 export const DAY = 86_400_000;
 
 export function startOfDay(now: number): number {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { authenticate } from '../auth.ts';
+import { authenticate, authenticateSession, endSession, endSessions } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError, invalid, notFound } from '../errors.ts';
 import {
@@ -29,6 +29,7 @@ import {
 } from '../records.ts';
 import { digest, hashPassword } from '../security.ts';
 import { pictureExtension } from '../storage.ts';
+import { MINUTE } from '../time.ts';
 
 const PREFIX = '/api/v1/delivery-man';
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -121,8 +122,11 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
     method: ['POST', 'PUT'],
     url: `${PREFIX}/update-profile`,
     handler: async (req) => {
-      const form: FormUpload = req.isMultipart() ? await readForm(req) : { fields: asFields(req.body) };
-      const man = authenticate(ctx, req, form.fields);
+      // A form is only read once the token in the header or query is known to be good.
+      const multipart = req.isMultipart();
+      const session = multipart ? authenticateSession(ctx, req) : authenticateSession(ctx, req, asFields(req.body));
+      const form: FormUpload = multipart ? await readForm(req) : { fields: asFields(req.body) };
+      const { man } = session;
       const password = optionalString(form.fields, 'password');
       if (password !== undefined) checkNewPassword(password);
       const names = checkNames(form.fields, password === undefined);
@@ -144,8 +148,11 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
         if (image) db.prepare('UPDATE delivery_men SET image = ? WHERE id = ?').run(image, man.id);
         if (password !== undefined) {
           db.prepare('UPDATE delivery_men SET password_hash = ? WHERE id = ?').run(hashPassword(password), man.id);
+          // Whoever else was signed in with the old password is signed out; this device stays.
+          endSessions(ctx, man.id, session.tokenHash);
         }
       })();
+      if (password !== undefined) ctx.signInGuard.passwordChanged(man.phone);
       return {
         message: password !== undefined ? 'Password changed successfully.' : 'Profile updated successfully.',
       };
@@ -168,12 +175,14 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
     url: `${PREFIX}/update-fcm-token`,
     handler: async (req) => {
       const body = asFields(req.body);
-      const man = authenticate(ctx, req, body);
+      const session = authenticateSession(ctx, req, body);
       const fcm = optionalString(body, 'fcm_token');
       if (fcm !== undefined && fcm.length > 4096) throw invalid('fcm_token', 'The device token is too long.');
-      // "no" is what a signing-out device sends: it wants no more messages.
-      const tokenHash = fcm === undefined || fcm.trim() === '' || fcm === 'no' ? null : digest(fcm);
-      db.prepare('UPDATE delivery_men SET fcm_token_hash = ?, updated_at = ? WHERE id = ?').run(tokenHash, Date.now(), man.id);
+      const signingOut = fcm === 'no';
+      // "no" is what a signing-out device sends: it wants no more messages, and its session ends.
+      const tokenHash = fcm === undefined || fcm.trim() === '' || signingOut ? null : digest(fcm);
+      db.prepare('UPDATE delivery_men SET fcm_token_hash = ?, updated_at = ? WHERE id = ?').run(tokenHash, Date.now(), session.man.id);
+      if (signingOut) endSession(ctx, session.tokenHash);
       return { message: 'Device token updated successfully.' };
     },
   });
@@ -301,24 +310,20 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
   app.get(`${PREFIX}/notifications`, async (req) => notificationsJson(db, authenticate(ctx, req).zone_id));
 }
 
-const MAX_CODE_FAILURES = 5;
-const CODE_LOCK_MS = 5 * 60_000;
-
 // A four-digit code could be guessed by trying them all: after five wrong codes the order takes
 // none for five minutes.
+export const DELIVERY_CODE_RULE = { max: 5, windowMs: 15 * MINUTE, lockMs: 5 * MINUTE } as const;
+
 function checkDeliveryCode(ctx: Context, order: { id: number; otp: string }, otp: unknown): void {
-  const now = Date.now();
-  const failures = ctx.codeFailures.get(order.id);
-  if (failures && failures.lockedUntil > now) {
+  const key = String(order.id);
+  if (ctx.deliveryCodeLimiter.lockedFor(key) > 0) {
     throw new HttpError(429, 'otp', 'Too many wrong delivery codes. Please try again in a few minutes.');
   }
   const typed = typeof otp === 'number' ? String(otp) : typeof otp === 'string' ? otp.trim() : '';
   if (typed === order.otp) {
-    ctx.codeFailures.delete(order.id);
+    ctx.deliveryCodeLimiter.clear(key);
     return;
   }
-  const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
-  if (ctx.codeFailures.size > 10_000) ctx.codeFailures.clear();
-  ctx.codeFailures.set(order.id, count >= MAX_CODE_FAILURES ? { count: 0, lockedUntil: now + CODE_LOCK_MS } : { count, lockedUntil: 0 });
+  ctx.deliveryCodeLimiter.count(key);
   throw new HttpError(403, 'otp', 'The delivery code is not correct.');
 }
