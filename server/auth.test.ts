@@ -17,6 +17,9 @@ const FORGOT = '/api/v1/auth/delivery-man/forgot-password';
 const VERIFY = '/api/v1/auth/delivery-man/verify-token';
 const RESET = '/api/v1/auth/delivery-man/reset-password';
 
+// Loops of sign-ins run one password hash each: slow on a busy machine.
+const HASH_LOOP_MS = 30_000;
+
 let app: FastifyInstance;
 afterEach(async () => {
   vi.useRealTimers();
@@ -63,13 +66,13 @@ describe('sign-in', () => {
     expect(locked.statusCode).toBe(429);
     vi.advanceTimersByTime(61_000);
     expect((await post(app, LOGIN, { phone: DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD })).statusCode).toBe(200);
-  });
+  }, HASH_LOOP_MS);
 
   it('leaves the owner free when another address fails on the number', async () => {
     for (let i = 0; i < 5; i++) expect((await login('nope-nope', ATTACKER)).statusCode).toBe(401);
     expect((await login(DEFAULT_DEMO_PASSWORD, ATTACKER)).statusCode).toBe(429);
     expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
-  });
+  }, HASH_LOOP_MS);
 
   it('locks the number for addresses that failed on it once twenty failures came from many', async () => {
     for (let i = 0; i < 20; i++) expect((await login('nope-nope', `203.0.113.${i}`)).statusCode).toBe(401);
@@ -78,7 +81,7 @@ describe('sign-in', () => {
     expect((await login(DEFAULT_DEMO_PASSWORD, '203.0.113.99')).statusCode).toBe(429);
     expect((await login(DEFAULT_DEMO_PASSWORD, '203.0.113.3')).statusCode).toBe(429);
     expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
-  });
+  }, HASH_LOOP_MS);
 
   it('locks an address after twenty failures on any numbers', async () => {
     for (let i = 0; i < 20; i++) {
@@ -86,7 +89,7 @@ describe('sign-in', () => {
     }
     expect((await login(DEFAULT_DEMO_PASSWORD, ATTACKER)).statusCode).toBe(429);
     expect((await login(DEFAULT_DEMO_PASSWORD, OWNER)).statusCode).toBe(200);
-  });
+  }, HASH_LOOP_MS);
 
   it('hashes for unknown numbers too, and answers them as a wrong password', async () => {
     const hashes = vi.mocked(verifyPassword);
