@@ -20,6 +20,7 @@ import { registerAuth } from './routes/auth.ts';
 import { registerConfig } from './routes/config.ts';
 import { DELIVERY_CODE_RULE, MAX_PICTURE_BYTES, registerDeliveryMan } from './routes/deliveryMan.ts';
 import { registerDev } from './routes/dev.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { seed, SEED_IMAGES } from './seed.ts';
 import { SignInGuard } from './signInGuard.ts';
 import { startSimulation } from './simulation.ts';
@@ -110,6 +111,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
+
+  registerSecurityHeaders(app);
 
   if (options.devMode) {
     // Phone shells and other origins reach the server; credentials travel in a header, never in cookies.

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
+import { watchExposure } from './exposure.ts';
 
 // Finds Chromium: CHROMIUM_PATH, else chromium on PATH.
 export function chromiumPath(): string {
@@ -30,6 +31,8 @@ export interface Journey {
   pageErrors: string[];
   // Calls a dispatch endpoint of the dev server and returns its JSON.
   dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
+  // Closes browser and server; fails when a secret showed where it must not or the page broke its
+  // Content-Security-Policy, so every journey checks both.
   close(): Promise<void>;
 }
 
@@ -62,6 +65,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     permissions: options.permissions ?? [],
     offline: options.offline ?? false,
   });
+  const exposure = await watchExposure(context, baseUrl);
   const page = await context.newPage();
   if (options.promptPermissions?.length) {
     const target = await context.newCDPSession(page);
@@ -105,8 +109,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     pageErrors,
     dev,
     close: async () => {
-      await browser.close();
-      await server.close();
+      let findings: string[];
+      try {
+        findings = await exposure.findings();
+      } finally {
+        await browser.close();
+        await server.close();
+      }
+      if (findings.length > 0) throw new Error(`The journey exposed secrets or broke its policy:\n${findings.join('\n')}`);
     },
   };
 }

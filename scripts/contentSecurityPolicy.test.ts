@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
+
+function directives(policy: string): Record<string, string> {
+  return Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]));
+}
+
+describe('contentSecurityPolicy', () => {
+  it.each([
+    ['same origin, no hub', {}, "'self'", "'self' data: blob:"],
+    ['same origin, hub on a path', { pushHub: '/push' }, "'self'", "'self' data: blob:"],
+    ['a server elsewhere', { apiBaseUrl: 'https://shop.example/' }, "'self' https://shop.example", "'self' data: blob: https://shop.example"],
+    ['a hub by its http address', { apiBaseUrl: 'http://10.0.2.2:8080', pushHub: 'http://10.0.2.2:8080/push' }, "'self' http://10.0.2.2:8080 ws://10.0.2.2:8080", "'self' data: blob: http://10.0.2.2:8080"],
+    ['a secure hub of its own', { pushHub: 'wss://push.example:8443/push' }, "'self' wss://push.example:8443", "'self' data: blob:"],
+  ])('%s: connects only to the app, the server and the hub', (_case, settings, connect, img) => {
+    const policy = directives(contentSecurityPolicy(settings));
+    expect(policy['connect-src']).toBe(connect);
+    expect(policy['img-src']).toBe(img);
+    expect(policy['script-src']).toBe("'self'");
+    expect(policy['style-src']).toBe("'self'");
+    expect(policy['object-src']).toBe("'none'");
+  });
+
+  it('refuses a server address that is not absolute, rather than build a policy that blocks it', () => {
+    expect(() => contentSecurityPolicy({ apiBaseUrl: 'shop.example' })).toThrow('VITE_API_BASE_URL');
+  });
+});
