@@ -7,11 +7,11 @@ function directives(policy: string): Record<string, string> {
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    ['same origin, no hub', {}, "'self'", "'self' data: blob:"],
-    ['same origin, hub on a path', { pushHub: '/push' }, "'self'", "'self' data: blob:"],
-    ['a server elsewhere', { apiBaseUrl: 'https://shop.example/' }, "'self' https://shop.example", "'self' data: blob: https://shop.example"],
-    ['a hub by its http address', { apiBaseUrl: 'http://10.0.2.2:8080', pushHub: 'http://10.0.2.2:8080/push' }, "'self' http://10.0.2.2:8080 ws://10.0.2.2:8080", "'self' data: blob: http://10.0.2.2:8080"],
-    ['a secure hub of its own', { pushHub: 'wss://push.example:8443/push' }, "'self' wss://push.example:8443", "'self' data: blob:"],
+    ['same origin, no hub', {}, "'self'", "'self' data: blob: https:"],
+    ['same origin, hub on a path', { pushHub: '/push' }, "'self'", "'self' data: blob: https:"],
+    ['a server elsewhere', { apiBaseUrl: 'https://shop.example/' }, "'self' https://shop.example", "'self' data: blob: https: https://shop.example"],
+    ['a hub by its http address', { apiBaseUrl: 'http://10.0.2.2:8080', pushHub: 'http://10.0.2.2:8080/push' }, "'self' http://10.0.2.2:8080 ws://10.0.2.2:8080", "'self' data: blob: https: http://10.0.2.2:8080"],
+    ['a secure hub of its own', { pushHub: 'wss://push.example:8443/push' }, "'self' wss://push.example:8443", "'self' data: blob: https:"],
   ])('%s: connects only to the app, the server and the hub', (_case, settings, connect, img) => {
     const policy = directives(contentSecurityPolicy(settings));
     expect(policy['connect-src']).toBe(connect);

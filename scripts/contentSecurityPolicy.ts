@@ -34,7 +34,8 @@ export function contentSecurityPolicy({ apiBaseUrl = '', pushHub = '' }: PolicyS
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self'`,
-    `img-src ${sources('data:', 'blob:', server)}`,
+    // Shops may serve pictures from another host (a CDN): any https picture, and the server's.
+    `img-src ${sources('data:', 'blob:', 'https:', server)}`,
     `font-src 'self' data:`,
     `media-src ${sources(server)}`,
     `connect-src ${sources(server, hub)}`,
