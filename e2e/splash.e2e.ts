@@ -19,7 +19,8 @@ describe('start-up', () => {
     const configLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/config') && r.status() === 200);
     await page.goto('/');
     await expect.poll(() => topRoute(journey!)).toBe('/splash');
-    await expect(page.locator('img[src*="logo.png"]').first().isVisible()).resolves.toBe(true);
+    // The logo has no height until its picture has loaded: wait for that rather than look once.
+    await page.locator('img[src*="logo.png"]').first().waitFor({ state: 'visible' });
     await configLoaded;
     await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
     expect(journey.pageErrors).toEqual([]);
