@@ -2,7 +2,7 @@
 // order controller does. The first pass runs on cold code, as on a freshly loaded page; the rest
 // show the cost once the engine has optimised it.
 import { performance } from 'node:perf_hooks';
-import { decodeList } from 'src/data/model/response/jsonRules';
+import { decodeEach } from 'src/data/model/response/jsonRules';
 import { OrderModel } from 'src/data/model/response/OrderModel';
 import { order } from './orders';
 
@@ -23,18 +23,18 @@ function time(run: () => unknown): number {
 }
 
 const decode = (json: unknown, path: string): OrderModel => OrderModel.fromJson(json, path);
-const parsed: unknown[] = [];
+const parsed: unknown[][] = [];
 const parse = (): void => {
-  parsed.push(JSON.parse(text));
+  parsed.push(JSON.parse(text) as unknown[]);
 };
-const firstBody: unknown = JSON.parse(text);
-const first = time(() => decodeList(firstBody, 'all_orders', decode));
+const firstBody = JSON.parse(text) as unknown[];
+const first = time(() => decodeEach(firstBody, 'all_orders', decode));
 const parses: number[] = [];
 const decodes: number[] = [];
 for (let pass = 0; pass < PASSES; pass++) {
   parses.push(time(parse));
-  const body = parsed.pop();
-  decodes.push(time(() => decodeList(body, 'all_orders', decode)));
+  const body = parsed.pop() ?? [];
+  decodes.push(time(() => decodeEach(body, 'all_orders', decode)));
 }
 const f = (ms: number): string => ms.toFixed(2);
 console.log(`${ORDERS} orders: first decode ${f(first)} ms; then median JSON.parse ${f(median(parses))} ms, decode ${f(median(decodes))} ms (${PASSES} passes)`);

@@ -65,6 +65,31 @@ describe('a slow status reply', () => {
   });
 });
 
+describe('a running-orders reply with one unreadable order', () => {
+  it('shows the readable one, the switch and how many could not be read', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    // A shop server sends a running order that breaks the record rules in front of the seeded one.
+    let seededId = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v1/delivery-man/current-orders'),
+      async (route) => {
+        const reply = await route.fetch();
+        const orders = (await reply.json()) as Record<string, unknown>[];
+        seededId = Number(orders[0]?.['id']);
+        await route.fulfill({ response: reply, json: [{ ...orders[0], id: 90_001, coupon_discount_amount: null }, ...orders] });
+      },
+    );
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => snackText(page)).toBe('Entries that could not be read and are not shown: 1');
+    await topPage(page).locator('.order-widget').getByText(`Order ID: #${seededId}`).waitFor();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await topPage(page).locator('.order-shimmer').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('the online switch', () => {
   it('takes no second tap while going online is on its way', async () => {
     journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });

@@ -8,6 +8,7 @@ import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
 import { snackBar } from 'src/navigation/SnackBar';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { RecordingServer } from 'src/test/RecordingServer';
+import { setTranslations } from 'src/util/translate';
 import { OrderController, type ReplyRoutes } from './OrderController';
 
 const LATEST = 'GET /api/v1/delivery-man/latest-orders';
@@ -85,16 +86,31 @@ describe('list loads', () => {
     expect(notified).toBe(2);
   });
 
-  it.each(loads)('%s leaves the list alone and stays silent on a reply that breaks the record rules', async (_name, path, load, read) => {
+  it.each(loads)('%s keeps the readable entries of a reply and counts the others in one red message', async (_name, path, load, read) => {
+    setTranslations(new Map([['en', new Map([['unreadable_entries', 'Unreadable: {count}']])]]));
+    try {
+      const bad = [{ ...orderJson(7), coupon_discount_amount: null }, { ...orderJson(8), id: '8' }, 'order 9'];
+      server.on(path, { status: 200, body: [orderJson(6), ...bad, orderJson(10)] });
+      await load(controller);
+      expect(ids(read(controller))).toEqual([6, 10]);
+      expect(snackBar.current).toMatchObject({ text: 'Unreadable: 3', background: SNACK_ERROR });
+      expect(notified).toBe(1);
+    } finally {
+      setTranslations(new Map());
+    }
+  });
+
+  it.each(loads)('%s reports a reply that is no list: a loaded list stays, one never loaded becomes empty', async (_name, path, load, read) => {
+    server.on(path, { status: 200, body: { id: 6 } });
+    await load(controller);
+    expect(read(controller)).toEqual([]);
+    expect(snackBar.current).toMatchObject({ text: 'something_went_wrong', background: SNACK_ERROR });
     server.on(path, { status: 200, body: [orderJson(5)] });
     await load(controller);
-    for (const body of [[orderJson(6), { ...orderJson(7), id: '7' }], { id: 6 }]) {
-      server.on(path, { status: 200, body });
-      await expect(load(controller)).resolves.toBeUndefined();
-    }
+    server.on(path, { status: 200, body: 'not json' });
+    await load(controller);
     expect(ids(read(controller))).toEqual([5]);
-    expect(notified).toBe(1);
-    expect(snackBar.current).toBeUndefined();
+    expect(notified).toBe(3);
   });
 
   it('leaves ignored requests out of the latest orders', async () => {
@@ -126,6 +142,13 @@ describe('getOrderDetails', () => {
     expect(controller.orderDetailsModel).toBeUndefined();
     await next;
     expect(controller.orderDetailsModel).toHaveLength(1);
+  });
+
+  it('keeps the readable lines of a reply', async () => {
+    server.on(DETAILS, { status: 200, body: [line, { ...line, id: 2, price: null }, { ...line, id: 3 }] });
+    await controller.getOrderDetails(5);
+    expect(controller.orderDetailsModel?.map((l) => l.id)).toEqual([1, 3]);
+    expect(snackBar.current?.background).toBe(SNACK_ERROR);
   });
 
   it('stays undefined when the load fails', async () => {

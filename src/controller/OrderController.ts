@@ -3,13 +3,14 @@ import { ApiChecker } from 'src/data/api/ApiChecker';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import { UpdateStatusBody } from 'src/data/model/body/UpdateStatusBody';
 import { IgnoreModel } from 'src/data/model/response/IgnoreModel';
-import { decodeList, isJsonObject, type Decoder } from 'src/data/model/response/jsonRules';
+import { decodeEach, isJsonObject, type Decoder } from 'src/data/model/response/jsonRules';
 import { OrderDetailsModel } from 'src/data/model/response/OrderDetailsModel';
 import { OrderModel } from 'src/data/model/response/OrderModel';
 import type { OrderRepo } from 'src/data/repository/OrderRepo';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
+import { tr } from 'src/util/translate';
 
 // An ignored request hides its order for this many whole minutes.
 const IGNORE_MINUTES = 10;
@@ -65,38 +66,24 @@ export class OrderController extends ChangeNotifier {
   }
 
   async getLatestOrders(): Promise<void> {
-    await this.load(
-      () => this.orderRepo.getLatestOrders(),
-      (body) => {
-        // Taken when the reply arrives, so a request ignored meanwhile stays hidden.
-        const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
-        return decodeList(body, 'latest_orders', decodeOrder).filter((order) => order.id === undefined || !ignored.has(order.id));
-      },
-      (orders) => {
-        this.latestOrderList = orders;
-      },
-    );
+    await this.loadList(() => this.orderRepo.getLatestOrders(), 'latest_orders', decodeOrder, this.latestOrderList !== undefined, (orders) => {
+      // Taken when the reply arrives, so a request ignored meanwhile stays hidden.
+      const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+      this.latestOrderList = orders.filter((order) => order.id === undefined || !ignored.has(order.id));
+    });
   }
 
   async getCurrentOrders(): Promise<void> {
-    await this.load(
-      () => this.orderRepo.getCurrentOrders(),
-      (body) => decodeList(body, 'current_orders', decodeOrder),
-      (orders) => {
-        this.currentOrderList = orders;
-      },
-    );
+    await this.loadList(() => this.orderRepo.getCurrentOrders(), 'current_orders', decodeOrder, this.currentOrderList !== undefined, (orders) => {
+      this.currentOrderList = orders;
+    });
   }
 
   async getAllOrders(): Promise<void> {
-    await this.load(
-      () => this.orderRepo.getAllOrders(),
-      (body) => decodeList(body, 'all_orders', decodeOrder),
-      (orders) => {
-        this.allOrderList = orders;
-        this.deliveredOrderList = orders.filter((order) => order.orderStatus === 'delivered');
-      },
-    );
+    await this.loadList(() => this.orderRepo.getAllOrders(), 'all_orders', decodeOrder, this.allOrderList !== undefined, (orders) => {
+      this.allOrderList = orders;
+      this.deliveredOrderList = orders.filter((order) => order.orderStatus === 'delivered');
+    });
   }
 
   // The list stays undefined until this order's lines arrive, and when they cannot be loaded.
@@ -107,13 +94,9 @@ export class OrderController extends ChangeNotifier {
       this.update();
       return;
     }
-    await this.load(
-      () => this.orderRepo.getOrderDetails(orderId),
-      (body) => decodeList(body, 'order_details', decodeOrderDetails),
-      (lines) => {
-        if (request === this.detailsRequest) this.orderDetailsModel = lines;
-      },
-    );
+    await this.loadList(() => this.orderRepo.getOrderDetails(orderId), 'order_details', decodeOrderDetails, false, (lines) => {
+      if (request === this.detailsRequest) this.orderDetailsModel = lines;
+    });
   }
 
   // Takes the request as a running order. The route that asked (the confirmation dialog) closes
@@ -185,20 +168,30 @@ export class OrderController extends ChangeNotifier {
     if (otp !== '') this.update();
   }
 
-  // One load: on 200 the decoded reply replaces the list; any other status goes to the checker and
-  // the list stays. A reply that breaks the record rules leaves the list alone and redraws nothing.
-  private async load<T>(send: () => Promise<ServerResponse>, decode: (body: unknown) => T, apply: (value: T) => void): Promise<void> {
-    try {
-      const response = await send();
-      if (response.statusCode === 200) {
-        apply(decode(response.body));
-      } else {
-        ApiChecker.checkApi(response);
-      }
-      this.update();
-    } catch {
-      // a malformed reply: see above
+  // One list load. On 200 the elements that keep the record rules replace the list, in reply order;
+  // those that break them are left out and counted in one error message, so one bad record from
+  // the server costs only itself. A reply that is no list at all is reported and leaves a loaded
+  // list as it was; a list never loaded becomes empty, so no screen waits for it for good. Any
+  // other status goes to the checker and the list stays.
+  private async loadList<T>(
+    send: () => Promise<ServerResponse>,
+    path: string,
+    decode: Decoder<T>,
+    loaded: boolean,
+    apply: (items: T[]) => void,
+  ): Promise<void> {
+    const response = await reply(send);
+    if (response.statusCode !== 200) {
+      ApiChecker.checkApi(response);
+    } else if (Array.isArray(response.body)) {
+      const { decoded, failed } = decodeEach(response.body, path, decode);
+      apply(decoded);
+      if (failed > 0) showCustomSnackBar(tr('unreadable_entries').replace('{count}', String(failed)));
+    } else {
+      if (!loaded) apply([]);
+      showCustomSnackBar(tr('something_went_wrong'));
     }
+    this.update();
   }
 
   // One change of one order sent to the server, that order busy while it runs. When the reply

@@ -250,6 +250,23 @@ export function decodeList<R>(json: unknown, path: string, decode: Decoder<R>): 
   return decodeElements(json, path, decode);
 }
 
+// A list reply read element by element: the elements that keep the rules, in order, and how many
+// broke them. One bad element costs only itself.
+export function decodeEach<R>(list: readonly unknown[], path: string, decode: Decoder<R>): { decoded: R[]; failed: number } {
+  const decoded: R[] = [];
+  let failed = 0;
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    try {
+      if (!isJsonObject(element)) throw new DecodeError(`${path}[${index}]`, 'object');
+      decoded.push(decode(element, ''));
+    } catch {
+      failed++;
+    }
+  }
+  return { decoded, failed };
+}
+
 // Absent or null leaves the field without a list, which is not the same as an empty list.
 export function listOf<R extends Encodable>(key: string, decode: Decoder<R>): Rule<R[]> {
   return new FieldRule(key, LIST, decode);
