@@ -144,6 +144,20 @@ describe('ApiClient', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a character beyond Latin-1', 'abc\u0109def'],
+  ])('reports a token with %s as a local failure without showing it', async (_case, token) => {
+    const api = client();
+    api.updateHeader(token);
+    for (const response of [await api.getData('/api/v1/config'), await api.postData('/api/v1/x', {})]) {
+      expect(response.statusCode).toBe(1);
+      expect(response.statusText).toContain('"Authorization" header');
+      expect(response.statusText).not.toContain('abc');
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('sends exactly the two default headers, with "Bearer null" when no token is saved', async () => {
     const api = client();
     expect(api.mainHeaders).toEqual({ 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer null' });

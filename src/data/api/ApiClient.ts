@@ -33,15 +33,15 @@ export class ApiClient {
   }
 
   getData(uri: string): Promise<ServerResponse> {
-    return this.send(uri, () => ({ method: 'GET', headers: this.mainHeaders }));
+    return this.send(uri, () => ({ method: 'GET', headers: sendableHeaders(this.mainHeaders) }));
   }
 
   postData(uri: string, body: Record<string, unknown>): Promise<ServerResponse> {
-    return this.send(uri, () => ({ method: 'POST', headers: this.mainHeaders, body: JSON.stringify(body) }));
+    return this.send(uri, () => ({ method: 'POST', headers: sendableHeaders(this.mainHeaders), body: JSON.stringify(body) }));
   }
 
-  // The request is prepared inside the guard, so a body that cannot be encoded is a local
-  // failure (status 1) rather than an exception.
+  // The request is prepared inside the guard, so a body or a header that cannot be encoded is a
+  // local failure (status 1) rather than an exception or a "no connection".
   private async send(uri: string, prepare: () => RequestInit): Promise<ServerResponse> {
     try {
       const init = prepare();
@@ -87,6 +87,21 @@ export class ApiClient {
       Authorization: `Bearer ${token ?? 'null'}`,
     };
   }
+}
+
+// fetch would reject a header value it cannot send (a line break, a character beyond Latin-1) as
+// if the network had failed. Checked here, the failure names the header but not its value, which
+// may be the sign-in token.
+function sendableHeaders(map: Record<string, string>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(map)) {
+    try {
+      headers.set(name, value);
+    } catch {
+      throw new TypeError(`The "${name}" header holds a character that cannot be sent`);
+    }
+  }
+  return headers;
 }
 
 // An address that cannot be formed is a local failure, not a network one. A relative address
