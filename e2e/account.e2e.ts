@@ -53,6 +53,26 @@ describe('sign-in', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('where the page has no WebCrypto, remembers the number, says so once and keeps no password', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    // As on plain http from a network address: no secure context, no crypto.subtle.
+    await page.addInitScript(() => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }));
+    await page.goto('/');
+    await signIn(page, { remember: true });
+    await expect.poll(() => snackText(page)).toBe('The password cannot be remembered on this connection. Your phone number is remembered.');
+
+    await page.evaluate(() => localStorage.removeItem('zelvora.zelvora_deliveryboy_token'));
+    await page.reload();
+    await waitForRoute(page, '/sign-in');
+    const screen = topPage(page);
+    await expect(screen.getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
+    await expect(screen.getByPlaceholder('Password').inputValue()).resolves.toBe('');
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('shows the server message in the red snack bar for a wrong password', async () => {
     journey = await startJourney();
     const { page } = journey;

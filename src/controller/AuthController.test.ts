@@ -269,6 +269,18 @@ describe('small state', () => {
     expect(platform.push.topics).toEqual(new Set(['all_zone_delivery_man', 'zone_3']));
   });
 
+  it('says once per start that the password cannot be remembered where the secure store refuses it', async () => {
+    platform.secureStore.fail = true;
+    const controller = makeController();
+    controller.saveUserNumberAndPassword('9876543210', 'secret1', '+91');
+    await vi.waitFor(() => expect(snack()).toEqual({ text: 'password_not_remembered_here', background: SNACK_ERROR }));
+    expect(controller.getUserNumber()).toBe('9876543210');
+    snackBar.hide();
+    controller.saveUserNumberAndPassword('9876543210', 'secret1', '+91');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(snack()).toBeUndefined();
+  });
+
   it('starts the remembered-credential save without waiting for it', async () => {
     const controller = makeController();
     controller.saveUserNumberAndPassword('9876543210', 'secret1', '+91');

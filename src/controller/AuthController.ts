@@ -46,6 +46,7 @@ export class AuthController extends ChangeNotifier {
   readonly locationService: LocationService;
   verificationCode = '';
   isActiveRememberMe = false;
+  private passwordNotKeptShown = false;
 
   constructor(
     readonly authRepo: AuthRepo,
@@ -226,8 +227,14 @@ export class AuthController extends ChangeNotifier {
     return this.notification;
   }
 
+  // Where the password cannot be kept, the person hears it once per start of the app.
   saveUserNumberAndPassword(number: string, password: string, countryCode: string): void {
-    ignoreFailure(this.authRepo.saveUserNumberAndPassword(number, password, countryCode));
+    const saving = this.authRepo.saveUserNumberAndPassword(number, password, countryCode).then((passwordKept) => {
+      if (passwordKept || this.passwordNotKeptShown) return;
+      this.passwordNotKeptShown = true;
+      showCustomSnackBar(tr('password_not_remembered_here'));
+    });
+    ignoreFailure(saving);
   }
 
   clearUserNumberAndPassword(): Promise<boolean> {

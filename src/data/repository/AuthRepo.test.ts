@@ -195,10 +195,13 @@ describe('AuthRepo sign-out and remembered credentials', () => {
     await expect(repo.getUserPassword()).resolves.toBe('');
   });
 
-  it('stops saving at a failed password write', async () => {
-    secureStore.fail = true;
-    await expect(makeRepo().saveUserNumberAndPassword('9876543210', 'secret1', '+91')).rejects.toThrow();
-    expect(prefs.containsKey('user_number')).toBe(false);
+  it('keeps the number and dial code where the password cannot be kept, and drops an older password', async () => {
+    secureStore.values.set('user_password', 'older');
+    vi.spyOn(secureStore, 'set').mockRejectedValue(new Error('WebCrypto is unavailable'));
+    const repo = makeRepo();
+    await expect(repo.saveUserNumberAndPassword('9876543210', 'secret1', '+91')).resolves.toBe(false);
+    expect([repo.getUserNumber(), repo.getUserCountryCode()]).toEqual(['9876543210', '+91']);
+    await expect(repo.getUserPassword()).resolves.toBe('');
   });
 });
 

@@ -180,10 +180,20 @@ export class AuthRepo {
     return true;
   }
 
-  async saveUserNumberAndPassword(number: string, password: string, countryCode: string): Promise<void> {
-    await this.services.secureStore.set(USER_PASSWORD_KEY, password);
+  // The number and dial code are kept even where the password cannot be (a browser without
+  // WebCrypto); the result tells whether the password was kept as well. A password remembered
+  // before is dropped then, so it is never offered for another number.
+  async saveUserNumberAndPassword(number: string, password: string, countryCode: string): Promise<boolean> {
+    let passwordKept = true;
+    try {
+      await this.services.secureStore.set(USER_PASSWORD_KEY, password);
+    } catch {
+      passwordKept = false;
+      await this.services.secureStore.remove(USER_PASSWORD_KEY).catch(() => undefined);
+    }
     await this.preferences.setString(USER_NUMBER_KEY, number);
     await this.preferences.setString(USER_COUNTRY_CODE_KEY, countryCode);
+    return passwordKept;
   }
 
   getUserNumber(): string {
