@@ -26,7 +26,7 @@ function logCountry(country: CountryCode): void {
 async function _login(authController: AuthController, phoneText: string, passwordText: string, countryDialCode: string): Promise<void> {
   const phone = phoneText.trim();
   const password = passwordText.trim();
-  const parsed = internationalNumber(countryDialCode + phone);
+  const parsed = internationalNumber(countryDialCode, phone);
   // The first failing check ends the attempt.
   const failure =
     phone === ''

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { startAccountScreens, type AccountScreens } from 'src/test/startAccountScreens';
+import { countryOf } from 'src/view/screens/auth/countryCodes';
 
 const FORGOT = '/api/v1/auth/delivery-man/forgot-password';
 
@@ -38,6 +39,26 @@ describe('ForgetPassScreen', () => {
     const { requests } = await requestCode('01712345678', 'BD');
     await waitFor(() => expect(navigator.top?.name).toBe('/verification?number=+8801712345678'));
     expect(requests(FORGOT)[0]?.json).toEqual({ phone: '+8801712345678' });
+  });
+
+  it('starts a "+1" country on its own flag and favourite, and sends a territory\'s area code', async () => {
+    app = await startAccountScreens({ country: 'US' });
+    app.show('/forgot-password');
+    const user = userEvent.setup();
+    const picker = screen.getByRole('button', { name: /select_country/ });
+    expect(picker.querySelector('img')?.getAttribute('src')).toBe(countryOf('US')?.flag);
+    expect(countryOf('US')?.flag).not.toBe(countryOf('CA')?.flag);
+
+    await user.click(picker);
+    const list = screen.getByRole('dialog');
+    const favourites = list.querySelector('ul');
+    expect(within(favourites as HTMLElement).getAllByRole('button').map((row) => row.textContent)).toEqual(['+1 United States']);
+    await user.type(within(list).getByRole('searchbox', { name: 'search_country' }), 'jamaica');
+    await user.click(within(list).getByRole('button', { name: '+1876 Jamaica' }));
+
+    await user.type(screen.getByLabelText('phone'), '3234567');
+    await user.click(screen.getByRole('button', { name: 'next' }));
+    await waitFor(() => expect(app?.requests(FORGOT)[0]?.json).toEqual({ phone: '+18763234567' }));
   });
 
   it('reports a server that is down and keeps the typed number', async () => {

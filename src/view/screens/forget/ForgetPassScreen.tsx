@@ -12,7 +12,7 @@ import { CustomTextField } from 'src/view/base/CustomTextField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { CodePickerWidget } from 'src/view/screens/auth/CodePickerWidget';
-import { dialCodeOf, FALLBACK_DIAL_CODE } from 'src/view/screens/auth/countryCodes';
+import { countryOf, FALLBACK_COUNTRY, FALLBACK_DIAL_CODE } from 'src/view/screens/auth/countryCodes';
 import { internationalNumber } from 'src/view/screens/auth/internationalNumber';
 import './ForgetPassScreen.css';
 
@@ -20,7 +20,7 @@ const PICKER_TEXT = { fontSize: 16, fontWeight: 400, color: 'var(--text)' };
 
 async function _forgetPass(authController: AuthController, phoneText: string, countryDialCode: string): Promise<void> {
   const phone = phoneText.trim();
-  const candidate = internationalNumber(countryDialCode + phone);
+  const candidate = internationalNumber(countryDialCode, phone);
   if (phone === '') {
     showCustomSnackBar(tr('enter_phone_number'));
     return;
@@ -36,7 +36,13 @@ async function _forgetPass(authController: AuthController, phoneText: string, co
 
 export function ForgetPassScreen(): ReactNode {
   const authController = useController(find(AuthController));
-  const [countryDialCode, setCountryDialCode] = useState(() => dialCodeOf(find(SplashController).configModel?.country) ?? FALLBACK_DIAL_CODE);
+  // Held by its code as well: several countries share a dial code ("+44", "+7"), and the picker
+  // shows the flag of the one meant.
+  const [country, setCountry] = useState(() => {
+    const configured = countryOf(find(SplashController).configModel?.country);
+    return { code: configured?.code ?? FALLBACK_COUNTRY, dialCode: configured?.dialCode ?? FALLBACK_DIAL_CODE };
+  });
+  const countryDialCode = country.dialCode;
   const [phone, setPhone] = useState('');
   return (
     <>
@@ -47,10 +53,10 @@ export function ForgetPassScreen(): ReactNode {
           <p className="forget-text">{tr('please_enter_mobile')}</p>
           <div className="forget-card">
             <CodePickerWidget
-              favorite={[countryDialCode]}
-              initialSelection={countryDialCode}
+              favorite={[country.code]}
+              initialSelection={country.code}
               textStyle={PICKER_TEXT}
-              onChanged={(country) => setCountryDialCode(country.dialCode)}
+              onChanged={(picked) => setCountry({ code: picked.code, dialCode: picked.dialCode })}
             />
             <div className="forget-phone-field">
               <CustomTextField hintText={tr('phone')} value={phone} onChange={setPhone} inputType="phone" inputAction="done" autoComplete="tel-national" />
