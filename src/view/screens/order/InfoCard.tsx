@@ -5,6 +5,7 @@ import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
+import { telUrl } from './launchAddresses';
 import { openDirections } from './openDirections';
 import 'src/view/base/cards.css';
 import './InfoCard.css';
@@ -25,7 +26,7 @@ const INVALID_PHONE = 'invalid_phone_number_found';
 
 async function call(phone: string | undefined): Promise<void> {
   if (phone) {
-    const url = `tel:${phone}`;
+    const url = telUrl(phone);
     const launcher = find(PLATFORM).urlLauncher;
     try {
       if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;

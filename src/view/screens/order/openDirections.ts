@@ -2,11 +2,7 @@ import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
-
-// Google Maps directions to a destination, in driving mode.
-export function directionsUrl(latitude: string | undefined, longitude: string | undefined): string {
-  return `https://www.google.com/maps/dir/?api=1&destination=${latitude ?? 'null'},${longitude ?? 'null'}&mode=d`;
-}
+import { directionsUrl } from './launchAddresses';
 
 // Hands the directions link to Maps or the browser; a link that cannot be opened is reported with its text.
 export async function openDirections(latitude: string | undefined, longitude: string | undefined): Promise<void> {
