@@ -132,6 +132,9 @@ describe('location reports', () => {
     // Without a running order the person may go offline.
     await cancelSeededWork(journey);
     const ticks = countLogLines(page, '--------------Adding location');
+    // A built app writes no position to the console.
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.clock.install();
     await page.goto('/');
     await signIn(page);
@@ -150,6 +153,7 @@ describe('location reports', () => {
     for (const report of await locations(journey)) {
       expect(report).toMatchObject({ latitude: spot.latitude, longitude: spot.longitude, location: 'Unknown Location Found' });
     }
+    expect(consoleLines.filter((line) => line.includes(String(spot.latitude)) || line.includes(String(spot.longitude)))).toEqual([]);
 
     // Offline: the switch, then "Yes" in the confirmation.
     await onlineSwitch(page).click();

@@ -19,10 +19,10 @@ let server: RecordingServer;
 let platform: FakePlatform;
 let signedOut: ReturnType<typeof vi.fn<() => void>>;
 
-function makeController(baseUrl = server.baseUrl): AuthController {
+function makeController(baseUrl = server.baseUrl, options: { logPositions?: boolean } = {}): AuthController {
   const prefs = platform.preferences;
   const repo = new AuthRepo(new ApiClient(baseUrl, prefs), prefs, { secureStore: platform.secureStore, push: platform.push, platform: 'android' });
-  return new AuthController(repo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker });
+  return new AuthController(repo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker, ...options });
 }
 
 function requestsTo(path: string): RecordedRequest[] {
@@ -323,6 +323,14 @@ describe('location reporting', () => {
     ]);
     expect(logs.join('\n')).not.toContain('tok');
     controller.stopLocationRecord();
+  });
+
+  it.each([
+    [true, ['--------------Adding location', 'This is current Location: Latitude: 12.5 Longitude: 77.25', '--------------Added record Lat: 12.5 Lng: 77.25 Loc: MG Road, Bengaluru Urban, IN']],
+    [false, ['--------------Adding location', '--------------Added record']],
+  ])('with positions in the log %s, a report logs %j', async (logPositions, expected) => {
+    await makeController(server.baseUrl, { logPositions }).recordLocation();
+    expect(logs).toEqual(expected);
   });
 
   it('restarts the period on every start, keeping one timer', async () => {

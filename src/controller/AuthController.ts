@@ -16,6 +16,8 @@ export interface AuthControllerServices {
   location: LocationService;
   geocoder: Geocoder;
   imagePicker: ImagePicker;
+  // Whether debug lines may carry a position; by default in development builds only.
+  logPositions?: boolean;
 }
 
 export const LOCATION_PERIOD_MS = 10_000;
@@ -301,11 +303,13 @@ export class AuthController extends ChangeNotifier {
       // No position (no permission, service off): the next tick tries again.
       return;
     }
-    console.log(`This is current Location: Latitude: ${latitude} Longitude: ${longitude}`);
+    // A position is personal data: the lines that carry one are for development builds only.
+    const logPositions = this.services.logPositions ?? import.meta.env.DEV;
+    if (logPositions) console.log(`This is current Location: Latitude: ${latitude} Longitude: ${longitude}`);
     const location = await this._addressOf(latitude, longitude);
     const response = await this.authRepo.recordLocation(new RecordLocationBody({ longitude, latitude, location }));
     if (response.statusCode === 200) {
-      console.log(`--------------Added record Lat: ${latitude} Lng: ${longitude} Loc: ${location}`);
+      console.log(logPositions ? `--------------Added record Lat: ${latitude} Lng: ${longitude} Loc: ${location}` : '--------------Added record');
     } else {
       console.log('--------------Failed record');
     }
