@@ -69,6 +69,15 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/', '/next']);
   });
 
+  it('remove keeps the root page, as back does', () => {
+    void nav.resetTo('/only');
+    const root = nav.entries[0];
+    nav.remove(root?.id ?? -1);
+    nav.back();
+    expect(names()).toEqual(['/only']);
+    expect(nav.isOpen(root?.id ?? -1)).toBe(true);
+  });
+
   it.each([
     [true, ['/']],
     [false, ['/', 'dialog']],

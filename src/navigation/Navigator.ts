@@ -77,8 +77,10 @@ export class Navigator extends ChangeNotifier {
     this.update();
   }
 
-  // Closes one particular route, wherever it stands (a dialog closing itself).
+  // Closes one particular route, wherever it stands (a dialog closing itself). As with back(),
+  // the root page stays.
   remove(id: number, result?: unknown): void {
+    if (this.stack.length <= 1) return;
     const index = this.stack.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     const [entry] = this.stack.splice(index, 1);
