@@ -4,9 +4,20 @@ import type { ImagePicker, PickedImage } from 'src/platform/ImagePicker';
 // its focus back; the change event of a picked file follows that within moments.
 const FOCUS_GRACE_MS = 1000;
 
-// A hidden file input limited to pictures.
+// A hidden file input limited to pictures. Only the latest pick counts (a new pick or a cancel
+// drops the earlier one), so the preview address of the one before is revoked then: the file it
+// holds is freed.
 export class WebImagePicker implements ImagePicker {
-  pickFromGallery(): Promise<PickedImage | undefined> {
+  private previewUrl: string | undefined;
+
+  async pickFromGallery(): Promise<PickedImage | undefined> {
+    const picked = await this.choose();
+    if (this.previewUrl !== undefined) URL.revokeObjectURL(this.previewUrl);
+    this.previewUrl = picked?.previewUrl;
+    return picked;
+  }
+
+  private choose(): Promise<PickedImage | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
