@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -49,9 +50,9 @@ describe('bad requests', () => {
 });
 
 describe('configuration', () => {
-  it('has every member in its JSON type, with picture addresses on the caller’s host', async () => {
-    app = await testServer();
-    const res = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host: 'phone.test:9123' } });
+  it('has every member in its JSON type, with picture addresses under the public URL whatever the Host', async () => {
+    app = await testServer({ publicUrl: 'http://phone.test:9123' });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host: 'evil.test' } });
     const c = body(res);
     const urls = c.base_urls as Record<string, string>;
     expect(Object.keys(urls)).toHaveLength(12);
@@ -73,6 +74,16 @@ describe('configuration', () => {
     expect(typeof location.lng).toBe('string');
   });
 
+  it('addresses pictures at the listening address by default', async () => {
+    app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host: 'evil.test' } });
+    expect((body(res).base_urls as Record<string, string>).delivery_man_image_url).toBe(
+      `http://127.0.0.1:${port}/storage/app/public/delivery-man`,
+    );
+  });
+
   it('follows the switches under /dev until a reset', async () => {
     app = await testServer();
     await post(app, '/dev/config', { order_delivery_verification: false, order_confirmation_model: 'deliveryman' });
@@ -89,16 +100,58 @@ describe('configuration', () => {
 });
 
 describe('development mode', () => {
-  it('answers CORS preflights', async () => {
+  const preflight = (origin: string, url = '/api/v1/delivery-man/profile') =>
+    app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-headers': 'authorization' } });
+
+  it('allows no other origin by default', async () => {
     app = await testServer();
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/v1/delivery-man/profile',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'authorization' },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    for (const origin of ['capacitor://localhost', 'https://evil.test']) {
+      const res = await preflight(origin);
+      expect(res.statusCode, origin).not.toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const config = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { origin: 'https://evil.test' } });
+    expect(config.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answers CORS for the listed origins only', async () => {
+    app = await testServer({ corsOrigins: ['capacitor://localhost'] });
+    const listed = await preflight('capacitor://localhost');
+    expect(listed.statusCode).toBe(204);
+    expect(listed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(listed.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(listed.headers.vary).toMatch(/Origin/);
+    expect((await preflight('https://evil.test')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['a listed origin', { origin: 'capacitor://localhost' }],
+    ['a foreign origin', { origin: 'https://evil.test' }],
+    ['the origin null', { origin: 'null' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a name pointed at this machine', { host: 'rebound.evil.test:8080' }],
+  ])('refuses /dev from %s, and changes nothing', async (_case, headers) => {
+    app = await testServer({ corsOrigins: ['capacitor://localhost'] });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const before = body<unknown[]>(await get(app, '/api/v1/delivery-man/latest-orders', await signIn(app))).length;
+    const res = await app.inject({ method: 'POST', url: '/dev/orders', payload: {}, headers });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(errorsOf(res).errors[0]?.code).toBe('forbidden');
+    expect((await preflight(headers.origin ?? 'https://evil.test', '/dev/reset')).headers['access-control-allow-origin']).toBeUndefined();
+    expect(body<unknown[]>(await get(app, '/api/v1/delivery-man/latest-orders', await signIn(app)))).toHaveLength(before);
+  });
+
+  it('answers /dev to tools without a page and to the server’s own pages', async () => {
+    app = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const own = `http://127.0.0.1:${port}`;
+    for (const headers of [{}, { origin: own, host: `127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin' }]) {
+      expect((await app.inject({ method: 'POST', url: '/dev/orders', payload: {}, headers })).statusCode).toBe(200);
+    }
+    // Over the network too, as the browser journeys call it.
+    expect((await fetch(`${own}/dev/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
   });
 
   it('is off outside development mode: no /dev routes, no demo flag, no CORS', async () => {

@@ -14,6 +14,8 @@ import { type Context, defaultSwitches } from './context.ts';
 import { isSeeded, openDatabase, recreateSchema, schemaIsCurrent } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
 import { Limiter } from './limits.ts';
+import { registerOriginPolicy } from './originPolicy.ts';
+import { ServerOrigins } from './origins.ts';
 import { PushHub } from './push.ts';
 import { RecoveryGuard } from './recoveryGuard.ts';
 import { registerAuth } from './routes/auth.ts';
@@ -35,6 +37,10 @@ export interface ServerOptions {
   codeLifetimeMs?: number;
   // How long a sign-in token counts.
   tokenLifetimeMs?: number;
+  // Where clients reach the server, for picture addresses; by default the listening address.
+  publicUrl?: string;
+  // Origins of pages elsewhere that may call the API.
+  corsOrigins?: readonly string[];
   logger?: boolean;
   // Where pictures live; by default beside the database file, or a temporary folder for ':memory:'.
   storageDir?: string;
@@ -77,8 +83,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seed(db, { demoPassword });
   }
 
+  const origins = new ServerOrigins(app, options.publicUrl);
   const ctx: Context = {
     db,
+    publicUrl: () => origins.publicUrl(),
     devMode: options.devMode,
     storageDir,
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,
@@ -112,18 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
 
-  registerSecurityHeaders(app);
-
-  if (options.devMode) {
-    // Phone shells and other origins reach the server; credentials travel in a header, never in cookies.
-    app.addHook('onRequest', async (req, reply) => {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
-      if (req.method === 'OPTIONS') return reply.code(204).send();
-    });
-  }
+registerSecurityHeaders(app);
+  registerOriginPolicy(app, { corsOrigins: options.corsOrigins ?? [], origins, devMode: options.devMode });
 
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.code, error.message);

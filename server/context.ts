@@ -18,6 +18,8 @@ export const defaultSwitches = (): Switches => ({
 export interface Context {
   db: Db;
   devMode: boolean;
+  // Where clients reach the server: the base of picture addresses.
+  publicUrl: () => string;
   storageDir: string;
   codeLifetimeMs: number;
   tokenLifetimeMs: number;

@@ -1,16 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { MINIMUM_SHIPPING_CHARGE, PER_KM_SHIPPING_CHARGE } from '../orders.ts';
 import { BASE_URL_KINDS, STORAGE_PREFIX } from '../storage.ts';
 
-// Picture addresses follow the host the client used, so they work on any port or interface.
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
-
 export function registerConfig(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/v1/config', async (req) => {
-    const origin = requestOrigin(req);
+  // Picture addresses come from the server's setting, never from what the client calls it.
+  app.get('/api/v1/config', async () => {
+    const origin = ctx.publicUrl();
     const baseUrls = Object.fromEntries(
       Object.entries(BASE_URL_KINDS).map(([key, kind]) => [key, `${origin}${STORAGE_PREFIX}/${kind}`]),
     );
