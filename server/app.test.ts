@@ -130,7 +130,7 @@ describe('development mode', () => {
     ['the origin null', { origin: 'null' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
     ['a name pointed at this machine', { host: 'rebound.evil.test:8080' }],
-  ])('refuses /dev from %s, and changes nothing', async (_case, headers) => {
+  ] as [string, Record<string, string>][])('refuses /dev from %s, and changes nothing', async (_case, headers) => {
     app = await testServer({ corsOrigins: ['capacitor://localhost'] });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const before = body<unknown[]>(await get(app, '/api/v1/delivery-man/latest-orders', await signIn(app))).length;

@@ -120,7 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
 
-registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   registerOriginPolicy(app, { corsOrigins: options.corsOrigins ?? [], origins, devMode: options.devMode });
 
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
