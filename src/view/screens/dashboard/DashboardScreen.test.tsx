@@ -158,7 +158,45 @@ describe('DashboardScreen push messages', () => {
       expect(orders.latestOrderList).toEqual([]);
       expect(orders.allOrderList).toEqual([]);
     });
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+    expect(navigator.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name)).toEqual(['/']);
+  });
+
+  it.each([
+    // type, order id, local notification, dialog text
+    ['new_order', '12', false, 'new_order_request_from_a_customer'],
+    ['assign', '12', false, 'you_have_assigned_a_new_order'],
+    ['assign', '', false, undefined],
+    ['assign', undefined, false, undefined],
+    ['block', undefined, true, undefined],
+    ['order_status', '12', true, undefined],
+    [undefined, undefined, true, undefined],
+  ])('a %s message with order id %j: local notification %s, dialog %s', async (type, orderId, notifies, dialogText) => {
+    const { platform } = await showDashboard(0, 1);
+    const notification: PushNotificationPart = { title: 'Title', body: 'Body' };
+    if (type !== undefined) notification.bodyLocKey = type;
+    if (orderId !== undefined) notification.titleLocKey = orderId;
+
+    act(() => platform.push.emit(message(notification)));
+
+    await waitFor(() => expect(platform.localNotifications.shown).toHaveLength(notifies ? 1 : 0));
+    if (notifies) expect(platform.localNotifications.shown[0]).toMatchObject({ id: 0, title: 'Title', body: 'Body' });
+    const dialog = screen.queryByTestId('new-request-dialog');
+    if (dialogText) expect(within(dialog as HTMLElement).getByText(dialogText)).toBeTruthy();
+    else expect(dialog).toBeNull();
+  });
+
+  it('handles each message in one dashboard only, also while a second dashboard stands on top', async () => {
+    const { platform } = await showDashboard(0, 1);
+    navigator.setRouteBuilder(() => <DashboardScreen pageIndex={2} />);
+    act(() => {
+      navigator.open('/main', { page: 'order' });
+    });
+    expect(platform.push.listenerCount).toBe(2);
+
+    act(() => platform.push.emit(message({ bodyLocKey: 'new_order', titleLocKey: '3' })));
+    expect(screen.getAllByTestId('new-request-dialog')).toHaveLength(1);
+    act(() => platform.push.emit(message({ bodyLocKey: 'promo', title: 'Sale' })));
+    await waitFor(() => expect(platform.localNotifications.shown).toHaveLength(1));
   });
 
   it('ignores a message without a notification part, after logging it', async () => {

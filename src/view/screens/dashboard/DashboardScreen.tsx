@@ -15,6 +15,7 @@ import { OrderScreen } from 'src/view/screens/order/OrderScreen';
 import { ProfileScreen } from 'src/view/screens/profile/ProfileScreen';
 import { OrderRequestScreen } from 'src/view/screens/request/OrderRequestScreen';
 import { BottomNavItem } from './BottomNavItem';
+import { NewRequestDialog } from './NewRequestDialog';
 import './DashboardScreen.css';
 
 interface DashboardScreenProps {
@@ -31,8 +32,14 @@ function start(work: unknown, what: string): void {
   Promise.resolve(work).catch((error: unknown) => console.debug(`${what} failed`, error));
 }
 
-// Hook for the ringing new-order dialog; `onGo` is what its button does. Connected with that dialog.
-function showNewRequestAlert(_isRequest: boolean, _onGo: () => void): void {}
+// Above whatever screen is on top; a tap outside or the back button closes it without its action.
+function showNewRequestAlert(isRequest: boolean, onTap: () => void): void {
+  navigator.showDialog(<NewRequestDialog isRequest={isRequest} onTap={onTap} />, { barrierDismissible: true });
+}
+
+// The dashboards alive, oldest first. Only the newest handles push messages, so one message makes one
+// dialog even while a second dashboard ("/main") stands on top of the first.
+const liveDashboards: symbol[] = [];
 
 // The signed-in person's main screen: four tabs behind a bottom bar, the foreground push handler and
 // the back-button rule of the main screen.
@@ -94,7 +101,21 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
         navigator.resetTo('/sign-in');
       }
     };
-    return platform.push.onMessage(onMessage);
+    const self = Symbol('dashboard');
+    liveDashboards.push(self);
+    const unsubscribe = platform.push.onMessage((message) => {
+      if (liveDashboards[liveDashboards.length - 1] !== self) return;
+      try {
+        onMessage(message);
+      } catch (error) {
+        // A fault in one message's handling must not reach the push service or stop the next one.
+        console.debug('push message handling failed', error);
+      }
+    });
+    return () => {
+      unsubscribe();
+      liveDashboards.splice(liveDashboards.indexOf(self), 1);
+    };
   }, [_navigateRequestPage, _setPage]);
 
   return (
