@@ -29,6 +29,8 @@ export interface AppOptions {
   // Fields of the profile reply; `false` answers the profile request with an error.
   profile?: Record<string, unknown> | false;
   currentOrders?: unknown[];
+  // The inbox reply's body.
+  notifications?: unknown;
 }
 
 export interface SignedInApp extends Omit<TestApp, 'requests' | 'show'> {
@@ -50,6 +52,7 @@ export async function startSignedInApp(options: AppOptions = {}): Promise<Signed
     .on(`GET ${API}/current-orders`, { body: options.currentOrders ?? [] })
     .on(`GET ${API}/latest-orders`, { body: [] })
     .on(`GET ${API}/all-orders`, { body: [] })
+    .on(`GET ${API}/notifications`, { body: options.notifications ?? [] })
     .on(`POST ${API}/update-active-status`, { body: { message: 'status updated' } });
 
   return {

@@ -36,6 +36,7 @@ export interface TestApp {
   preferences: FakePreferencesStore;
   auth: AuthController;
   orders: OrderController;
+  notifications: NotificationController;
   // Requests received so far whose path (without query) is `path`; of `method` only, when given.
   requests(path: string, method?: string): RecordedRequest[];
   // Renders the navigator with `route` alone on the stack, every route built by `build`.
@@ -63,7 +64,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   register(AuthController, () => auth);
   const orders = new OrderController(orderRepo);
   register(OrderController, () => orders);
-  register(NotificationController, () => new NotificationController(notificationRepo));
+  const notifications = new NotificationController(notificationRepo);
+  register(NotificationController, () => notifications);
   PriceConverter.setCurrencySource(() => splash.configModel?.currencySymbol);
   NotificationHelper.configure({ kind: platform.kind, baseUrl: server.baseUrl, documents: platform.documents });
 
@@ -73,6 +75,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     preferences,
     auth,
     orders,
+    notifications,
     requests: (path, method) =>
       server.requests.filter((request) => (method === undefined || request.method === method) && request.url.split('?')[0] === path),
     show(build, route) {

@@ -95,6 +95,20 @@ describe('HomeScreen profile values', () => {
     }
   });
 
+  it.each([
+    // seen count stored, inbox length, dot shown
+    [undefined, 0, true],
+    [2, 2, false],
+    [2, 3, true],
+  ])('with seen count %s and %i inbox entries shows the unseen dot: %s', async (seen, length, dot) => {
+    const notifications = Array.from({ length }, (_, id) => ({ id, created_at: '2024-03-05 14:07:00', data: { title: `n${id}` } }));
+    app = await startSignedInApp({ notifications });
+    if (seen !== undefined) await app.preferences.setInt('notification_count', seen);
+    app.show(<HomeScreen />);
+    await waitFor(() => expect(app?.notifications.notificationList).toHaveLength(length));
+    expect(screen.queryByTestId('unseen-dot') !== null).toBe(dot);
+  });
+
   it('opens the inbox from the bell', async () => {
     await showHome();
     await userEvent.setup().click(screen.getByRole('button', { name: 'notifications_button' }));

@@ -27,25 +27,6 @@ import './HomeScreen.css';
 const WARNING_ICON = 'assets/image/warning.png';
 const CASH_GREEN = '#4CAF50';
 
-// The inbox part of the notification controller comes later; until it does, its list reads as not
-// loaded and there is nothing to load.
-function inboxList(controller: NotificationController): readonly unknown[] | undefined {
-  const list: unknown = Reflect.get(controller, 'notificationList');
-  return Array.isArray(list) ? list : undefined;
-}
-
-function seenCount(controller: NotificationController): number | undefined {
-  const read: unknown = Reflect.get(controller, 'getSeenNotificationCount');
-  if (typeof read !== 'function') return undefined;
-  const count: unknown = read.call(controller);
-  return typeof count === 'number' ? count : undefined;
-}
-
-async function loadInbox(controller: NotificationController): Promise<void> {
-  const load: unknown = Reflect.get(controller, 'getNotificationList');
-  if (typeof load === 'function') await load.call(controller);
-}
-
 // Everything the home tab shows; completes when the last step is done.
 async function _loadData(): Promise<void> {
   const orders = find(OrderController);
@@ -56,7 +37,7 @@ async function _loadData(): Promise<void> {
   orders.removeFromIgnoreList();
   await auth.getProfile();
   await orders.getCurrentOrders();
-  await loadInbox(inbox);
+  await inbox.getNotificationList();
   if (isPhone(platform.kind) && !(await platform.battery.isDisabled())) {
     await platform.battery.openSettings();
   }
@@ -162,8 +143,9 @@ export function HomeScreen(): ReactNode {
 
   const profile = auth.profileModel;
   const running = orders.currentOrderList;
-  const inbox = inboxList(notifications);
-  const showDot = inbox !== undefined && inbox.length !== seenCount(notifications);
+  // A seen count never stored differs from every length: the dot shows until the inbox is opened once.
+  const inbox = notifications.notificationList;
+  const showDot = inbox !== undefined && inbox.length !== notifications.getSeenNotificationCount();
   const firstRunning = running?.[0];
   const showRunning = running === undefined || firstRunning !== undefined;
 

@@ -1,8 +1,115 @@
-import type { ReactNode } from 'react';
+import { format, isValid, parse } from 'date-fns';
+import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NotificationController } from 'src/controller/NotificationController';
+import type { NotificationModel } from 'src/data/model/response/NotificationModel';
+import { DateConverter } from 'src/helper/DateConverter';
+import { navigator } from 'src/navigation/Navigator';
+import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
+import { NetworkImage } from 'src/view/base/NetworkImage';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { RefreshView } from 'src/view/base/RefreshView';
+import { useController } from 'src/view/base/useController';
+import { VirtualList } from 'src/view/base/VirtualList';
+import { NotificationDialog } from './NotificationDialog';
+import { notificationPicture } from './notificationPicture';
+import './NotificationScreen.css';
 
-// Placeholder until the notification inbox lands.
+interface InboxRow {
+  notification: NotificationModel;
+  // The day header above the entry, when its day has not occurred earlier in the list.
+  header: string | undefined;
+}
+
+// An entry whose time cannot be read gets no header; it still shows.
+function dayOf(createdAt: string | undefined): string | undefined {
+  if (createdAt === undefined) return undefined;
+  const date = parse(createdAt, 'yyyy-MM-dd HH:mm:ss', new Date());
+  return isValid(date) ? format(date, 'yyyy-MM-dd') : undefined;
+}
+
+export function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
+  const days = new Set<string>();
+  return list.map((notification) => {
+    const day = dayOf(notification.createdAt);
+    let header: string | undefined;
+    if (day !== undefined && !days.has(day)) {
+      days.add(day);
+      header = DateConverter.dateTimeStringToDateTime(notification.createdAt as string);
+    }
+    return { notification, header };
+  });
+}
+
+const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }): ReactNode {
+  const { notification, header } = row;
+  return (
+    <div className="notification-entry">
+      {header !== undefined && <h2 className="notification-day">{header}</h2>}
+      <button
+        type="button"
+        className="notification-row"
+        onClick={() => navigator.showDialog(<NotificationDialog notificationModel={notification} />, { barrierDismissible: true })}
+      >
+        <NetworkImage className="notification-row-picture" src={notificationPicture(notification)} width={40} height={40} />
+        <span className="notification-row-text">
+          <span className="notification-row-title">{notification.title ?? ''}</span>
+          <span className="notification-row-description">{notification.description ?? ''}</span>
+        </span>
+      </button>
+      <hr className="notification-divider" />
+    </div>
+  );
+});
+
+// The inbox of route "/notification": newest first, grouped by day. Showing a loaded list marks
+// all of it as seen.
 export function NotificationScreen(): ReactNode {
-  return <CustomAppBar title={tr('notification')} />;
+  const controller = useController(find(NotificationController));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A freshly arrived list is drawn in a later, interruptible render.
+  const list = useDeferredValue(controller.notificationList);
+  const rows = useMemo(() => (list ? inboxRows(list) : undefined), [list]);
+
+  useEffect(() => {
+    find(NotificationController).getNotificationList();
+  }, []);
+
+  useEffect(() => {
+    if (list) find(NotificationController).saveSeenNotificationCount(list.length);
+  }, [list]);
+
+  let body: ReactNode;
+  if (rows === undefined) {
+    body = (
+      <div className="notification-message">
+        <ProgressIndicator />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = <div className="notification-message">{tr('no_notification_found')}</div>;
+  } else {
+    body = (
+      <RefreshView className="notification-scroll" onRefresh={() => controller.getNotificationList()} scrollRef={setScroller}>
+        <div className="notification-column">
+          <VirtualList
+            items={rows}
+            itemKey={(row, index) => row.notification.id ?? `at-${index}`}
+            estimateSize={70}
+            padding={10}
+            scrollElement={scroller}
+            renderItem={(row) => <NotificationRow row={row} />}
+          />
+        </div>
+      </RefreshView>
+    );
+  }
+
+  return (
+    <div className="notification-screen">
+      <CustomAppBar title={tr('notification')} />
+      {body}
+    </div>
+  );
 }
