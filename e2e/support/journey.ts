@@ -44,6 +44,8 @@ export interface JourneyOptions {
   // as blocked for the site.
   promptPermissions?: string[];
   offline?: boolean;
+  // Extra Chromium switches, e.g. the autoplay policy.
+  browserArgs?: string[];
 }
 
 // A fresh dev server with its own in-memory database, and a fresh phone-sized browser context.
@@ -54,7 +56,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.browserArgs ?? []),
+    ],
   });
   const context = await browser.newContext({
     baseURL: baseUrl,

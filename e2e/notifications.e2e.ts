@@ -1,0 +1,298 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey, type JourneyOptions } from './support/journey.ts';
+import { pauseClock, signIn, tab, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest } from './support/shop.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const AUTOPLAY = ['--autoplay-policy=no-user-gesture-required'];
+const ALL_ZONES = 'all_zone_delivery_man';
+const DEMO_ZONE = 'zone_1_delivery_man';
+
+interface PushNotification {
+  title?: string;
+  body?: string;
+  titleLocKey?: string;
+  bodyLocKey?: string;
+  android?: { imageUrl: string };
+}
+
+interface AlarmWatch {
+  plays: number;
+  refused: number;
+  arrivals: number[];
+  dialogFrames: number[];
+}
+
+// Counts the sounds the browser started and refused, notes when a push frame with a notification
+// part arrives and when a frame first draws an alarm dialog. Call before the app loads.
+//
+// Headless Chromium plays sound without a touch whatever its autoplay switch says, so
+// `refuseUntilTouched` applies a phone browser's rule itself: plays are refused, as such a browser
+// refuses them, until the page's first touch.
+async function watchAlarm(page: Page, options: { refuseUntilTouched?: boolean } = {}): Promise<void> {
+  await page.addInitScript((refuseUntilTouched: boolean) => {
+    const watch: AlarmWatch = { plays: 0, refused: 0, arrivals: [], dialogFrames: [] };
+    (window as unknown as { alarmWatch: AlarmWatch }).alarmWatch = watch;
+    // Chromium counts a fresh tab of an origin the person used as activated already; what counts
+    // here is this page's own first touch, click or key.
+    let touched = false;
+    for (const type of ['pointerup', 'touchend', 'mousedown', 'click', 'keydown']) {
+      window.addEventListener(type, (event) => (touched ||= event.isTrusted), { capture: true });
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (refuseUntilTouched && !touched) {
+        watch.refused += 1;
+        return Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+      }
+      const started = play.call(this);
+      started.then(
+        () => (watch.plays += 1),
+        () => (watch.refused += 1),
+      );
+      return started;
+    };
+    const NativeSocket = window.WebSocket;
+    window.WebSocket = class extends NativeSocket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        // Added before the app's own listener, so it runs first.
+        this.addEventListener('message', (event: MessageEvent) => {
+          if (typeof event.data === 'string' && event.data.includes('"notification"')) watch.arrivals.push(performance.now());
+        });
+      }
+    };
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const dialog of document.querySelectorAll('[data-testid="new-request-dialog"]')) {
+        if (seen.has(dialog)) continue;
+        seen.add(dialog);
+        requestAnimationFrame(() => watch.dialogFrames.push(performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, options.refuseUntilTouched ?? false);
+}
+
+function alarm(page: Page): Promise<AlarmWatch> {
+  return page.evaluate(() => (window as unknown as { alarmWatch: AlarmWatch }).alarmWatch);
+}
+
+async function sendPush(current: Journey, topic: string, notification: PushNotification | undefined, data: Record<string, string> = {}): Promise<number> {
+  const message = notification ? { notification, data } : { data };
+  const reply = await current.dev<{ sent: number }>('POST', '/dev/push', { topic, message });
+  return reply.sent;
+}
+
+// Signing in subscribes the device to its topics; this waits until the hub knows both. The probe has
+// no notification part, so the app only logs it.
+async function waitForTopics(current: Journey): Promise<void> {
+  for (const topic of [ALL_ZONES, DEMO_ZONE]) {
+    await expect.poll(() => sendPush(current, topic, undefined, { probe: '1' }), { timeout: 10_000 }).toBeGreaterThan(0);
+  }
+}
+
+function push(current: Journey, notification: PushNotification): Promise<number> {
+  return sendPush(current, ALL_ZONES, notification);
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return topPage(page).getByRole('navigation').locator('[aria-current="page"]').getAttribute('aria-label');
+}
+
+function alarmDialogs(page: Page) {
+  return page.getByTestId('new-request-dialog');
+}
+
+async function signedIn(options: JourneyOptions, prepare?: (current: Journey) => Promise<void>): Promise<Journey> {
+  journey = await startJourney(options);
+  if (prepare) await prepare(journey);
+  await watchAlarm(journey.page);
+  await journey.page.goto('/');
+  await signIn(journey.page);
+  await waitForTopics(journey);
+  return journey;
+}
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  image: string;
+}
+
+// What the service worker's registration has on screen.
+function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = registration ? await registration.getNotifications() : [];
+    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, image: (n as Notification & { image?: string }).image?.slice(0, 22) ?? '' }));
+  });
+}
+
+describe('the new order alert', () => {
+  it('rings for a request at once and again after 3 s, and "Go" opens the requests tab', async () => {
+    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY }, cancelSeededWork);
+    await expect.poll(() => selectedTab(page)).toBe('Home');
+
+    await createRequest(journey as Journey, { cod: true });
+    const dialog = alarmDialogs(page);
+    await dialog.waitFor();
+    expect(await dialog.getByText('New order request from a customer').count()).toBe(1);
+    await expect.poll(async () => (await alarm(page)).plays).toBe(1);
+    await expect.poll(async () => (await alarm(page)).plays, { timeout: 6_000 }).toBe(2);
+
+    // How long from the push frame's arrival to the first frame that draws the dialog.
+    const watch = await alarm(page);
+    const delayMs = (watch.dialogFrames[0] ?? NaN) - (watch.arrivals[watch.arrivals.length - 1] ?? NaN);
+    await mkdir('test-results', { recursive: true });
+    await writeFile('test-results/alarm-dialog-delay.json', `${JSON.stringify({ delayMs, measuredAt: new Date().toISOString() })}\n`);
+    expect(Number.isFinite(delayMs)).toBe(true);
+
+    await dialog.getByRole('button', { name: 'Go', exact: true }).click();
+    await expect.poll(() => alarmDialogs(page).count()).toBe(0);
+    await expect.poll(() => selectedTab(page)).toBe('Order requests');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows an assignment with "OK" that returns home; a tap outside runs nothing; stacked dialogs ring on their own', async () => {
+    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY });
+    await tab(page, 'My orders').click();
+
+    await push(journey as Journey, { title: 'Assigned', body: 'Order 5', titleLocKey: '5', bodyLocKey: 'assign' });
+    const dialog = alarmDialogs(page);
+    await dialog.getByText('You have been assigned a new order').waitFor();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => selectedTab(page)).toBe('Home');
+
+    await tab(page, 'My orders').click();
+    const request = { title: 'New order', body: 'Order 6', titleLocKey: '6', bodyLocKey: 'new_order' };
+    await push(journey as Journey, request);
+    await expect.poll(() => alarmDialogs(page).count()).toBe(1);
+    await push(journey as Journey, request);
+    await expect.poll(() => alarmDialogs(page).count()).toBe(2);
+
+    // A tap outside closes the top dialog only, and does not run its button's action.
+    await page.touchscreen.tap(8, 8);
+    await expect.poll(() => alarmDialogs(page).count()).toBe(1);
+    expect(await selectedTab(page)).toBe('My orders');
+    const before = (await alarm(page)).plays;
+    await expect.poll(async () => (await alarm(page)).plays, { timeout: 6_000 }).toBeGreaterThan(before);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows the dialog while the browser refuses sound, and starts ringing with the first touch', async () => {
+    const current = await signedIn({});
+    // A fresh tab that nobody has touched yet (a reload would keep the sign-in's taps): the session
+    // comes back through the splash screen.
+    await current.page.close();
+    const page = await current.context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await watchAlarm(page, { refuseUntilTouched: true });
+    await page.clock.install();
+    await page.goto('/');
+    await waitForRoute(page, '/');
+    await waitForTopics(current);
+    // With the clock stopped the alarm's 3-second repetition cannot play: a sound after the touch
+    // comes from the touch.
+    await pauseClock(page);
+
+    await push(journey as Journey, { title: 'New order', body: 'Order 7', titleLocKey: '7', bodyLocKey: 'new_order' });
+    const dialog = alarmDialogs(page);
+    await dialog.waitFor();
+    await expect.poll(async () => (await alarm(page)).refused).toBeGreaterThan(0);
+    expect((await alarm(page)).plays).toBe(0);
+
+    const text = await dialog.getByText('New order request from a customer').boundingBox();
+    if (!text) throw new Error('the dialog text is not on screen');
+    await page.touchscreen.tap(text.x + text.width / 2, text.y + text.height / 2);
+    await expect.poll(async () => (await alarm(page)).plays).toBeGreaterThan(0);
+    expect(await alarmDialogs(page).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('browser notifications', () => {
+  it('shows a plain push with its picture; the next one replaces it, and a picture that cannot be fetched leaves the text', async () => {
+    const { page, pageErrors } = await signedIn({ permissions: ['notifications'] });
+
+    await push(journey as Journey, { title: 'Bonus week', body: 'Double pay', bodyLocKey: 'promo', android: { imageUrl: 'bonus.png' } });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Bonus week', body: 'Double pay', tag: 'notification-0', image: 'data:image/png;base64,' }]);
+
+    await push(journey as Journey, { title: 'Road closed', body: 'Main street', bodyLocKey: 'promo', android: { imageUrl: 'missing.png' } });
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Road closed', body: 'Main street', tag: 'notification-0', image: '' }]);
+    // The browser reports the refused picture; the app answered it with the text form.
+    expect(pageErrors.filter((line) => !line.includes('/storage/app/public/notification/missing.png'))).toEqual([]);
+  });
+
+  it('survives refused notification permission and messages that break the rules', async () => {
+    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY });
+    await sendPush(journey as Journey, ALL_ZONES, undefined, { type: 'order_status' });
+    await push(journey as Journey, { title: 'Assigned', body: 'no order id', titleLocKey: '', bodyLocKey: 'assign' });
+    await push(journey as Journey, { title: 'Mystery', body: 'unknown type', bodyLocKey: 'something_else', android: { imageUrl: 'bonus.png' } });
+    await push(journey as Journey, { title: 'Untyped' });
+
+    // The app keeps working: the next request still raises exactly one dialog.
+    await push(journey as Journey, { title: 'New order', body: 'Order 8', titleLocKey: '8', bodyLocKey: 'new_order' });
+    await expect.poll(() => alarmDialogs(page).count()).toBe(1);
+    expect(await shownNotifications(page)).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the notification inbox', () => {
+  it('lists a new notification first under its day; the bell dot shows and goes once the inbox is opened, also after a reload', async () => {
+    const { page, pageErrors } = await signedIn({});
+    const dot = () => topPage(page).getByTestId('unseen-dot');
+    const bell = () => topPage(page).getByRole('button', { name: 'Notifications', exact: true });
+
+    // Nothing seen yet on this device.
+    await dot().waitFor();
+    await bell().click();
+    await waitForRoute(page, '/notification');
+    await topPage(page).getByRole('listitem').first().waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/');
+    await expect.poll(() => dot().count()).toBe(0);
+
+    await (journey as Journey).dev('POST', '/dev/notifications', { title: 'Helmet check', description: 'Bring your helmet', image: 'safety.png' });
+    // The home tab reloads its data when it is shown again.
+    await tab(page, 'My orders').click();
+    await tab(page, 'Home').click();
+    await dot().waitFor();
+
+    await bell().click();
+    await waitForRoute(page, '/notification');
+    const first = topPage(page).getByRole('listitem').first();
+    await first.getByText('Helmet check').waitFor();
+    const now = new Date();
+    const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][now.getMonth()];
+    const today = `${String(now.getDate()).padStart(2, '0')} ${month} ${now.getFullYear()}`;
+    expect(await first.getByRole('heading').textContent()).toContain(today);
+    await first.getByRole('button').click();
+    await page.getByTestId('notification-dialog').getByText('Bring your helmet').waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/');
+    await expect.poll(() => dot().count()).toBe(0);
+
+    const inboxLoaded = page.waitForResponse((reply) => reply.url().includes('/api/v1/delivery-man/notifications'));
+    await page.reload();
+    await inboxLoaded;
+    await waitForRoute(page, '/');
+    await topPage(page).getByRole('switch').waitFor();
+    // Two frames after the list arrived, the bell has been drawn with it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await dot().count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
