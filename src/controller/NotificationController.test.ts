@@ -70,7 +70,7 @@ describe('NotificationController.getNotificationList', () => {
   });
 
   it('leaves out entries that break the record rules and says how many', async () => {
-    setTranslations(new Map([['en_US', new Map([['notifications_could_not_be_read', '{count} could not be read']])]]));
+    setTranslations(new Map([['en_US', new Map([['unreadable_entries', '{count} could not be read']])]]));
     reply([entry(1, { title: 'kept' }), { ...entry(2), id: 'two' }, entry(3, { title: 5 }), 'not an object', entry(4, { title: 'also kept' })]);
     await app.notifications.getNotificationList();
 
@@ -80,7 +80,7 @@ describe('NotificationController.getNotificationList', () => {
 
   it.each([
     ['an error status', () => reply({ errors: [] }, 500), 'Server Error'],
-    ['a reply that is not a list', () => reply({ data: [] }), 'notification_list_could_not_be_read'],
+    ['a reply that is not a list', () => reply({ data: [] }), 'something_went_wrong'],
   ])('keeps the previous list on %s and reports it', async (_case, answer, message) => {
     reply([entry(1, { title: 'old' })]);
     await app.notifications.getNotificationList();
@@ -93,6 +93,12 @@ describe('NotificationController.getNotificationList', () => {
     expect(app.notifications.notificationList?.map((n) => n.title)).toEqual(['old']);
     expect(snackBar.current?.text).toBe(message);
     expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a first reply that is not a list as an empty inbox, so the screen does not wait for good', async () => {
+    reply({ data: [] });
+    await app.notifications.getNotificationList();
+    expect(app.notifications.notificationList).toEqual([]);
   });
 
   it('signs out on 401 and stays not loaded', async () => {

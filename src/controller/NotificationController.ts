@@ -1,4 +1,5 @@
 import { ApiChecker } from 'src/data/api/ApiChecker';
+import { decodeEach } from 'src/data/model/response/jsonRules';
 import { NotificationModel } from 'src/data/model/response/NotificationModel';
 import type { NotificationRepo } from 'src/data/repository/NotificationRepo';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
@@ -42,22 +43,16 @@ export class NotificationController extends ChangeNotifier {
     this.update();
   }
 
+  // A reply that is no list at all is reported and leaves a loaded list as it was; a list never
+  // loaded becomes empty, so the inbox does not wait for it for good.
   private applyList(body: unknown): void {
     if (!Array.isArray(body)) {
-      showCustomSnackBar(tr('notification_list_could_not_be_read'));
+      this.notificationList ??= [];
+      showCustomSnackBar(tr('something_went_wrong'));
       return;
     }
-    const list: NotificationModel[] = [];
-    let unreadable = 0;
-    for (let index = body.length - 1; index >= 0; index--) {
-      try {
-        list.push(NotificationModel.fromListEntry(body[index], `notifications[${index}]`));
-      } catch (error) {
-        unreadable++;
-        console.debug('notification entry left out', error);
-      }
-    }
-    this.notificationList = list;
-    if (unreadable > 0) showCustomSnackBar(tr('notifications_could_not_be_read').replace('{count}', String(unreadable)));
+    const { decoded, failed } = decodeEach([...body].reverse(), 'notifications', (json, path) => NotificationModel.fromListEntry(json, path));
+    this.notificationList = decoded;
+    if (failed > 0) showCustomSnackBar(tr('unreadable_entries').replace('{count}', String(failed)));
   }
 }
