@@ -7,7 +7,6 @@ import { snackBar } from 'src/navigation/SnackBar';
 import type { ConnectionKind } from 'src/platform/ConnectivityService';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
-import './SplashScreen.css';
 
 export const SPLASH_DELAY_MS = 1000;
 const NO_CONNECTION_MS = 6000 * 1000;
@@ -75,9 +74,10 @@ export function SplashScreen(): ReactNode {
     return unsubscribe;
   }, []);
 
+  // The same elements index.html draws before any script runs (styled by src/theme/boot.css).
   return (
     <main className="splash-screen">
-      <img className="splash-screen-logo" src="assets/image/logo.png" alt="Zelvora Delivery Boy" width={350} />
+      <img className="splash-screen-logo" src="assets/image/logo.png" alt="Zelvora Delivery Boy" width={350} elementtiming="splash-logo" />
     </main>
   );
 }
