@@ -47,7 +47,7 @@ async function previousResults(): Promise<Results['scenarios']> {
 async function main(): Promise<void> {
   const names = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
   const scenarios = await loadScenarios(names);
-  const context = await openContext(repo);
+  const context = openContext(repo);
   const summaries: ScenarioSummary[] = [];
   const failures: string[] = [];
   try {
@@ -76,12 +76,13 @@ async function main(): Promise<void> {
     console.log(formatTable(summaries));
     const measuredAt = new Date().toISOString();
     const results: Results = {
-      machine: { cpus: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: context.browser.version() },
+      machine: { cpus: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: (await context.browser()).version() },
       scenarios: { ...(await previousResults()), ...Object.fromEntries(summaries.map((summary) => [summary.name, { ...summary, measuredAt }])) },
     };
     await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     const missed = summaries.flatMap((summary) => summary.figures.filter((figure) => figure.met === false).map((figure) => `${summary.name}: ${figure.label}`));
-    console.log(`\n${missed.length ? `Goals missed: ${missed.join('; ')}` : 'Every goal met.'} Results in bench/results.json.`);
+    const verdict = missed.length ? `Goals missed: ${missed.join('; ')}.` : failures.length ? 'Every goal of the scenarios that ran met.' : 'Every goal met.';
+    console.log(`\n${verdict} Results in bench/results.json.`);
   } finally {
     await context.close();
   }

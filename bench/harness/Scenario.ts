@@ -72,13 +72,20 @@ export interface PageOptions {
   permissions?: string[];
 }
 
+export interface ServerOptions {
+  // Serve this folder instead of the app's build; `false` serves no pages (the API alone).
+  distDir?: string | false;
+}
+
+// The browser and the app's build are made on first use, so a scenario that needs neither starts
+// at once.
 export interface BenchContext {
   repo: string;
-  browser: Browser;
+  browser(): Promise<Browser>;
   // The production build of the app (as `npm start` builds it), made once per `npm run bench`.
-  appDir: string;
-  // A fresh development server with its own in-memory database, serving `appDir`.
-  startServer(options?: { distDir?: string }): Promise<AppServer>;
+  appDir(): Promise<string>;
+  // A fresh development server with its own in-memory database, serving the app's build.
+  startServer(options?: ServerOptions): Promise<AppServer>;
   // A fresh phone-sized browser context (empty cache) with one page.
   newPage(baseUrl: string, options?: PageOptions): Promise<BenchPage>;
 }

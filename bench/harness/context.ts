@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../../e2e/support/journey.ts';
 import { buildServer } from '../../server/app.ts';
-import type { AppServer, BenchContext, BenchPage, PageOptions } from './Scenario.ts';
+import type { AppServer, BenchContext, BenchPage, PageOptions, ServerOptions } from './Scenario.ts';
 
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -25,13 +25,20 @@ async function buildApp(repo: string): Promise<string> {
   return outDir;
 }
 
-export async function openContext(repo: string): Promise<BenchContext & { close(): Promise<void> }> {
-  const appDir = await buildApp(repo);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+// Runs `make` once, on the first call.
+function once<T>(make: () => Promise<T>): { get(): Promise<T>; made(): Promise<T> | undefined } {
+  let made: Promise<T> | undefined;
+  return { get: () => (made ??= make()), made: () => made };
+}
+
+export function openContext(repo: string): BenchContext & { close(): Promise<void> } {
+  const app = once(() => buildApp(repo));
+  const chromiumBrowser = once(() => chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS }));
   const servers = new Set<AppServer>();
 
-  const startServer = async (options: { distDir?: string } = {}): Promise<AppServer> => {
-    const server = buildServer({ dbPath: ':memory:', devMode: true, distDir: options.distDir ?? appDir });
+  const startServer = async (options: ServerOptions = {}): Promise<AppServer> => {
+    const distDir = options.distDir === false ? undefined : (options.distDir ?? (await app.get()));
+    const server = buildServer({ dbPath: ':memory:', devMode: true, distDir });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
     const dev = async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
@@ -57,7 +64,7 @@ export async function openContext(repo: string): Promise<BenchContext & { close(
   };
 
   const newPage = async (baseUrl: string, options: PageOptions = {}): Promise<BenchPage> => {
-    const context = await browser.newContext({
+    const context = await (await chromiumBrowser.get()).newContext({
       baseURL: baseUrl,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -75,14 +82,15 @@ export async function openContext(repo: string): Promise<BenchContext & { close(
 
   return {
     repo,
-    browser,
-    appDir,
+    browser: chromiumBrowser.get,
+    appDir: app.get,
     startServer,
     newPage,
     close: async () => {
       for (const server of [...servers]) await server.close();
-      await browser.close();
-      await rm(appDir, { recursive: true, force: true });
+      await (await chromiumBrowser.made()?.catch(() => undefined))?.close();
+      const appDir = await app.made()?.catch(() => undefined);
+      if (appDir) await rm(appDir, { recursive: true, force: true });
     },
   };
 }

@@ -43,6 +43,7 @@ export interface ScenarioResult {
 declare global {
   interface Window {
     runScenario: (name: 'requests' | 'history') => Promise<ScenarioResult>;
+    fetchAndParse: (name: 'requests' | 'history') => Promise<number>;
     prime: () => Promise<void>;
     benchReady: boolean;
   }
@@ -190,6 +191,17 @@ window.runScenario = async (name) => {
     longestLoadAnimationFrameMs: Math.round(during(false) * 10) / 10,
     scrollFrames: gaps.length,
   };
+};
+
+// The floor a list's first paint is held to: fetching the same reply and JSON.parse-ing it, in
+// this page (ms).
+window.fetchAndParse = async (name) => {
+  const path = name === 'requests' ? 'latest-orders' : 'all-orders';
+  const start = performance.now();
+  const reply = await fetch(`${origin}/api/v1/delivery-man/${path}?token=bench-token`, { cache: 'no-store' });
+  const list: unknown = JSON.parse(await reply.text());
+  if (!Array.isArray(list) || list.length === 0) throw new Error(`${path}: no list`);
+  return Math.round((performance.now() - start) * 10) / 10;
 };
 
 // In the app a list tab is never the first thing a page draws: the splash and the home tab come

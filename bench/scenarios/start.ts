@@ -115,7 +115,7 @@ const scenario: Scenario = {
     { key: 'beforeConfigKB', label: 'of which asked for before the configuration request', unit: 'KB' },
   ],
   async open(context) {
-    await writeFile(join(context.appDir, BARE_PAGE), barePage);
+    await writeFile(join(await context.appDir(), BARE_PAGE), barePage);
     const { baseUrl, close } = await context.startServer();
     return {
       async run() {

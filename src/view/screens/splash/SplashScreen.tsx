@@ -77,7 +77,7 @@ export function SplashScreen(): ReactNode {
   // The same elements index.html draws before any script runs (styled by src/theme/boot.css).
   return (
     <main className="splash-screen">
-      <img className="splash-screen-logo" src="assets/image/logo.png" alt="Zelvora Delivery Boy" width={350} elementtiming="splash-logo" />
+      <img className="splash-screen-logo" src="assets/image/logo.png" alt="Zelvora Delivery Boy" width={350} />
     </main>
   );
 }
