@@ -21,7 +21,7 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'server/data/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-standins/', 'node_modules/', 'android/', 'ios/', 'server/data/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

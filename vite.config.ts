@@ -5,12 +5,21 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 
 // `npm run dev` puts Vite in front of the dev server, which answers the API on PORT.
 const api = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+const source = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin()],
-  resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // The stand-in build runs the phone shells' native implementations over in-memory plugins.
+      ...(mode === 'standins'
+        ? [{ find: 'src/platform/native/capacitorPlugins', replacement: source('platform/native/standIn/standInCapacitorPlugins.ts') }]
+        : []),
+      { find: /^src\//, replacement: `${source('')}` },
+    ],
+  },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'standins' ? 'dist-standins' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // Flags stay separate files: only the few on screen are ever fetched.
@@ -24,4 +33,4 @@ export default defineConfig({
       '/push': { target: api.replace('http', 'ws'), ws: true },
     },
   },
-});
+}));

@@ -3,7 +3,7 @@ import { AppErrorBoundary } from 'src/app/AppErrorBoundary';
 import { MyApp } from 'src/app/MyApp';
 import { RecoveryScreen } from 'src/app/RecoveryScreen';
 import { startApp } from 'src/app/startApp';
-import { connectBrowserBack } from 'src/navigation/browserBack';
+import { navigator } from 'src/navigation/Navigator';
 import { createPlatform } from 'src/platform/createPlatform';
 import 'src/theme/global.css';
 
@@ -12,10 +12,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   const root = createRoot(container);
   try {
-    const platform = createPlatform();
+    const platform = await createPlatform();
     const tables = await startApp(platform);
-    // On the web the browser's back button is the system back; the phone shells bring their own.
-    if (platform.kind === 'web') connectBrowserBack();
+    // The browser's back button, or the phone's, goes through the navigator's back handling.
+    platform.systemBack.connect(() => navigator.systemBack());
+    navigator.setExitHandler(() => platform.systemBack.exit());
     root.render(
       <AppErrorBoundary>
         <MyApp tables={tables} />

@@ -46,11 +46,14 @@ export interface JourneyOptions {
   offline?: boolean;
   // Extra Chromium switches, e.g. the autoplay policy.
   browserArgs?: string[];
+  // The build to serve: `dist` (the web app) or `dist-standins` (the Android shell's services over
+  // stand-in plugins).
+  distDir?: string;
 }
 
 // A fresh dev server with its own in-memory database, and a fresh phone-sized browser context.
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await buildServer({ dbPath: ':memory:', devMode: true, distDir: 'dist' });
+  const server = await buildServer({ dbPath: ':memory:', devMode: true, distDir: options.distDir ?? 'dist' });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

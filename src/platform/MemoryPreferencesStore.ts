@@ -7,7 +7,7 @@ export abstract class MemoryPreferencesStore implements PreferencesStore {
   readonly values = new Map<string, PreferenceValue>();
 
   // Writes one change through (`undefined` removes the key); false when it did not reach storage.
-  protected abstract persist(key: string, value: PreferenceValue | undefined): boolean;
+  protected abstract persist(key: string, value: PreferenceValue | undefined): boolean | Promise<boolean>;
 
   getString(key: string): string | undefined {
     const value = this.values.get(key);
@@ -44,16 +44,28 @@ export abstract class MemoryPreferencesStore implements PreferencesStore {
     this.values.delete(key);
     return Promise.resolve(this.persist(key, undefined));
   }
-  clear(): Promise<boolean> {
+  async clear(): Promise<boolean> {
     const keys = [...this.values.keys()];
     this.values.clear();
-    let cleared = true;
-    for (const key of keys) cleared = this.persist(key, undefined) && cleared;
-    return Promise.resolve(cleared);
+    const removed = await Promise.all(keys.map((key) => this.persist(key, undefined)));
+    return removed.every(Boolean);
   }
 
   private write(key: string, value: PreferenceValue): Promise<boolean> {
     this.values.set(key, value);
     return Promise.resolve(this.persist(key, value));
   }
+}
+
+// A stored value as written by `JSON.stringify`; anything else is no value.
+export function decodePreferenceValue(text: string | null): PreferenceValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value as string[];
+  } catch {
+    // An unreadable entry is skipped.
+  }
+  return undefined;
 }

@@ -11,6 +11,7 @@ import type { PreferencesStore } from './PreferencesStore';
 import type { PushService } from './PushService';
 import type { SecureStore } from './SecureStore';
 import type { SoundPlayer } from './SoundPlayer';
+import type { SystemBack } from './SystemBack';
 import type { UrlLauncher } from './UrlLauncher';
 import type { Vibrator } from './Vibrator';
 
@@ -35,6 +36,7 @@ export interface PlatformServices {
   vibrator: Vibrator;
   documents: DocumentStore;
   appRetain: AppRetain;
+  systemBack: SystemBack;
 }
 
 export function isPhone(kind: PlatformKind): boolean {

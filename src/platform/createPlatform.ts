@@ -12,15 +12,20 @@ import { WebPreferencesStore } from './web/WebPreferencesStore';
 import { WebPushService } from './web/WebPushService';
 import { WebSecureStore } from './web/WebSecureStore';
 import { WebSoundPlayer } from './web/WebSoundPlayer';
+import { WebSystemBack } from './web/WebSystemBack';
 import { WebUrlLauncher } from './web/WebUrlLauncher';
 import { WebVibrator } from './web/WebVibrator';
 
-// The device services for the platform the app runs on, picked once at start-up.
-export function createPlatform(): PlatformServices {
-  const kind = platformKind(Capacitor.getPlatform());
-  // The Capacitor plugin implementations are not written yet: the phone shells use the web ones,
-  // which work in their WebView, while `kind` still tells the phone-only steps where they run.
-  return createWebServices(kind);
+// The device services for the platform the app runs on, picked once at start-up. The phone
+// shells load the plugin implementations on demand, so the web bundle carries none of them.
+export async function createPlatform(): Promise<PlatformServices> {
+  const kind = platformKind(setting(import.meta.env.VITE_PLATFORM_KIND) || Capacitor.getPlatform());
+  if (kind === 'web') return createWebServices(kind);
+  const [{ createNativeServices }, { capacitorPlugins }] = await Promise.all([
+    import('./native/createNativeServices'),
+    import('src/platform/native/capacitorPlugins'),
+  ]);
+  return createNativeServices(kind, baseUrl(), capacitorPlugins());
 }
 
 function createWebServices(kind: PlatformKind): PlatformServices {
@@ -28,7 +33,7 @@ function createWebServices(kind: PlatformKind): PlatformServices {
   const documents = new WebDocumentStore();
   return {
     kind,
-    baseUrl: setting(import.meta.env.VITE_API_BASE_URL).replace(/\/+$/, ''),
+    baseUrl: baseUrl(),
     openPreferences: () => WebPreferencesStore.open(),
     secureStore,
     push: new WebPushService({ hub: setting(import.meta.env.VITE_PUSH_HUB) || undefined, secureStore }),
@@ -43,7 +48,12 @@ function createWebServices(kind: PlatformKind): PlatformServices {
     vibrator: new WebVibrator(),
     documents,
     appRetain: new WebAppRetain(),
+    systemBack: new WebSystemBack(),
   };
+}
+
+function baseUrl(): string {
+  return setting(import.meta.env.VITE_API_BASE_URL).replace(/\/+$/, '');
 }
 
 export function platformKind(name: string): PlatformKind {

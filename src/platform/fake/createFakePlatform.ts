@@ -11,6 +11,7 @@ import { FakePreferencesStore } from './FakePreferencesStore';
 import { FakePushService } from './FakePushService';
 import { FakeSecureStore } from './FakeSecureStore';
 import { FakeSoundPlayer } from './FakeSoundPlayer';
+import { FakeSystemBack } from './FakeSystemBack';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeVibrator } from './FakeVibrator';
 
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   vibrator: FakeVibrator;
   documents: FakeDocuments;
   appRetain: FakeAppRetain;
+  systemBack: FakeSystemBack;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPreferences'>> = {}): FakePlatform {
@@ -52,6 +54,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPr
     vibrator: new FakeVibrator(),
     documents: new FakeDocuments(),
     appRetain: new FakeAppRetain(),
+    systemBack: new FakeSystemBack(),
     ...overrides,
     preferences,
     openPreferences: () => Promise.resolve(preferences),

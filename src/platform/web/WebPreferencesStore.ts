@@ -1,4 +1,4 @@
-import { MemoryPreferencesStore, type PreferenceValue } from 'src/platform/MemoryPreferencesStore';
+import { decodePreferenceValue, MemoryPreferencesStore, type PreferenceValue } from 'src/platform/MemoryPreferencesStore';
 
 const PREFIX = 'zelvora.';
 
@@ -14,7 +14,7 @@ export class WebPreferencesStore extends MemoryPreferencesStore {
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
-      const value = parse(storage.getItem(name));
+      const value = decodePreferenceValue(storage.getItem(name));
       if (value !== undefined) store.values.set(name.slice(PREFIX.length), value);
     }
     return Promise.resolve(store);
@@ -30,16 +30,4 @@ export class WebPreferencesStore extends MemoryPreferencesStore {
       return false;
     }
   }
-}
-
-function parse(text: string | null): PreferenceValue | undefined {
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
-    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value as string[];
-  } catch {
-    // An unreadable entry is skipped.
-  }
-  return undefined;
 }

@@ -1,0 +1,36 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The push plugin starts Firebase as the shell starts, which needs the project's Firebase file;
+// a shell built without that file leaves the plugin out, and the app runs without push messages.
+const FIREBASE_FILES = { android: 'android/app/google-services.json', ios: 'ios/App/App/GoogleService-Info.plist' };
+const PUSH_PLUGIN = '@capacitor-firebase/messaging';
+
+function pluginsWithFirebaseFile(file: string): string[] {
+  const { dependencies = {} } = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies?: Record<string, string> };
+  const plugins = Object.keys(dependencies).filter((name) => name !== '@capacitor/core' && isCapacitorPlugin(name));
+  return existsSync(file) ? plugins : plugins.filter((name) => name !== PUSH_PLUGIN);
+}
+
+function isCapacitorPlugin(name: string): boolean {
+  try {
+    const manifest = JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { capacitor?: unknown };
+    return manifest.capacitor !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+const config: CapacitorConfig = {
+  appId: 'com.orvanel.zelvora.deliveryboy',
+  appName: 'Zelvora Delivery Boy',
+  webDir: 'dist',
+  android: { includePlugins: pluginsWithFirebaseFile(FIREBASE_FILES.android) },
+  ios: { includePlugins: pluginsWithFirebaseFile(FIREBASE_FILES.ios) },
+  plugins: {
+    // The default icon of the app's local notifications, a drawable of the Android project.
+    LocalNotifications: { smallIcon: 'notification_icon' },
+  },
+};
+
+export default config;

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startJourney, type Journey } from './support/journey.ts';
+import { onlineSwitch, pauseClock, signIn, tab, waitForRoute } from './support/app.ts';
+import { locations } from './support/shop.ts';
+
+// The Android build's native implementations, served from the stand-in build, where in-memory
+// plugins take the place of the Capacitor ones (src/platform/native/standIn).
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+interface StandInState {
+  watchers: { backgroundTitle?: string; backgroundMessage?: string }[];
+  batteryRequests: number;
+  minimized: number;
+  exited: number;
+  storedKeys: string[];
+}
+
+function standIns(page: Page): Promise<StandInState> {
+  return page.evaluate(() => {
+    const bundle = window.nativeStandIns;
+    if (!bundle) throw new Error('not the stand-in build');
+    return {
+      watchers: [...bundle.backgroundGeolocation.watchers.values()].map((watcher) => watcher.options),
+      batteryRequests: bundle.batteryOptimization.requests,
+      minimized: bundle.app.minimized,
+      exited: bundle.app.exited,
+      storedKeys: [...bundle.preferences.values.keys()],
+    };
+  });
+}
+
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => window.nativeStandIns?.app.pressBack());
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('nav button[aria-current="page"]').last().getAttribute('aria-label');
+}
+
+describe('the Android build over stand-in plugins', () => {
+  it('signs in without Firebase, reports geocoded positions in the background and answers the back button', async () => {
+    const spot = { latitude: 12.9756, longitude: 77.6066 };
+    journey = await startJourney({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: spot });
+    const { page } = journey;
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+
+    // The session went to the device's preferences; being online started the background watcher
+    // with its notification, and the home load asked to be exempted from battery optimisation.
+    let state = await standIns(page);
+    expect(state.storedKeys).toEqual(expect.arrayContaining(['zelvora_deliveryboy_token', 'zone_topic']));
+    expect(state.watchers).toHaveLength(1);
+    expect(state.watchers[0]?.backgroundMessage).toBeTruthy();
+    expect(state.batteryRequests).toBe(1);
+
+    await pauseClock(page);
+    const before = (await locations(journey)).length;
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => (await locations(journey!)).length).toBe(before + 1);
+    expect((await locations(journey)).at(-1)).toMatchObject({ ...spot, location: 'MG Road Metro, Bengaluru Urban, IN' });
+
+    // Back on another tab returns home; back at home while online only sends the app away.
+    await tab(page, 'Profile').click();
+    await expect.poll(() => selectedTab(page)).toBe('Profile');
+    await pressBack(page);
+    await expect.poll(() => selectedTab(page)).toBe('Home');
+    await pressBack(page);
+    await expect.poll(async () => (await standIns(page)).minimized).toBe(1);
+    state = await standIns(page);
+    expect(state.exited).toBe(0);
+    await waitForRoute(page, '/');
+
+    // A restart finds the session in the device's preferences and opens the dashboard.
+    await page.clock.resume();
+    await page.reload();
+    await waitForRoute(page, '/');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import type { PermissionState } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { NativeLocationService } from './NativeLocationService';
+import { StandInBackgroundGeolocation, StandInGeolocation } from './standIn/PluginStandIns';
+
+function setUp() {
+  const geolocation = new StandInGeolocation();
+  const background = new StandInBackgroundGeolocation();
+  let now = 1_000_000;
+  const clock = { advance: (ms: number) => (now += ms) };
+  const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' }, () => now);
+  return { geolocation, background, clock, service };
+}
+
+describe('NativeLocationService', () => {
+  it.each<[PermissionState, string]>([
+    ['granted', 'always'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'deniedForever'],
+  ])('maps the plugin state %s to %s, for the check and the request', async (state, expected) => {
+    const { geolocation, service } = setUp();
+    geolocation.permission = state;
+    expect(await service.checkPermission()).toBe(expected);
+    expect(await service.requestPermission()).toBe(expected);
+  });
+
+  it('takes the answer of the permission request', async () => {
+    const { geolocation, service } = setUp();
+    geolocation.requestAnswers.push('granted');
+    expect(await service.requestPermission()).toBe('always');
+    expect(geolocation.calls).toEqual(['requestPermissions']);
+  });
+
+  it('counts a missing plugin as refused access and never throws from the dialogue', async () => {
+    const { geolocation, background, service } = setUp();
+    geolocation.failing = true;
+    background.failing = true;
+    expect(await service.checkPermission()).toBe('denied');
+    expect(await service.requestPermission()).toBe('denied');
+    await service.openAppSettings();
+    await service.setBackgroundMode(true);
+    await service.setBackgroundMode(false);
+    await expect(service.getCurrentPosition()).rejects.toThrow();
+  });
+
+  it('reads the current position with a time limit, and rejects when none can be read', async () => {
+    const { geolocation, service } = setUp();
+    expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
+    expect(geolocation.lastOptions).toEqual({ timeout: 15_000 });
+    geolocation.positionError = new Error('location disabled');
+    await expect(service.getCurrentPosition()).rejects.toThrow('location disabled');
+  });
+
+  it('watches in the background with its notification texts, once, until switched off', async () => {
+    const { background, service } = setUp();
+    await service.setBackgroundMode(true);
+    await service.setBackgroundMode(true);
+    expect([...background.watchers.values()].map((w) => w.options)).toEqual([
+      { backgroundTitle: 'Zelvora', backgroundMessage: 'Sharing your location', requestPermissions: false, stale: false },
+    ]);
+    await service.setBackgroundMode(false);
+    expect(background.watchers.size).toBe(0);
+    expect(background.calls).toEqual(['addWatcher', 'removeWatcher 1']);
+  });
+
+  it('uses a fresh fix of the background watcher, and asks the plugin once it has gone stale', async () => {
+    const { geolocation, background, clock, service } = setUp();
+    await service.setBackgroundMode(true);
+    background.emitError('NOT_AUTHORIZED');
+    background.emit(13.01, 77.61);
+    clock.advance(5_000);
+    expect(await service.getCurrentPosition()).toEqual({ latitude: 13.01, longitude: 77.61 });
+    expect(geolocation.calls).toEqual([]);
+    clock.advance(15_000);
+    expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
+    expect(geolocation.calls).toEqual(['getCurrentPosition']);
+  });
+
+  it('forgets the watcher fix when background mode goes off', async () => {
+    const { geolocation, background, service } = setUp();
+    await service.setBackgroundMode(true);
+    background.emit(13.01, 77.61);
+    await service.setBackgroundMode(false);
+    expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
+    expect(geolocation.calls).toEqual(['getCurrentPosition']);
+  });
+
+  it('starts a new watcher after a failed start', async () => {
+    const { background, service } = setUp();
+    background.failing = true;
+    await service.setBackgroundMode(true);
+    background.failing = false;
+    await service.setBackgroundMode(true);
+    expect(background.watchers.size).toBe(1);
+  });
+
+  it('opens the app settings page', async () => {
+    const { background, service } = setUp();
+    await service.openAppSettings();
+    expect(background.settingsOpened).toBe(1);
+  });
+});

@@ -1,0 +1,108 @@
+import type { PermissionState } from '@capacitor/core';
+import type { Location } from '@capacitor-community/background-geolocation';
+import type { LocationPermission, LocationService, Position } from 'src/platform/LocationService';
+import type { NativePlugins } from './NativePlugins';
+
+const POSITION_TIMEOUT_MS = 15_000;
+// A fix from the background watcher younger than this stands for the current position.
+const FRESH_FIX_MS = 15_000;
+
+export interface BackgroundNotice {
+  // The texts of the foreground-service notification Android shows while positions are watched.
+  title(): string;
+  message(): string;
+}
+
+// Positions from the Geolocation plugin; background mode is a watcher of the background-location
+// plugin, which on Android runs as a foreground service with its own notification and on iOS keeps
+// location updates coming in the background. Both keep positions coming while the app is in the
+// background on the location permission the person grants in the app, so a granted permission
+// counts as granted all the time.
+export class NativeLocationService implements LocationService {
+  private watcherId: Promise<string | undefined> | undefined;
+  private lastFix: { position: Position; at: number } | undefined;
+
+  constructor(
+    private readonly geolocation: NativePlugins['geolocation'],
+    private readonly background: NativePlugins['backgroundGeolocation'],
+    private readonly notice: BackgroundNotice,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      return fromState((await this.geolocation.checkPermissions()).location);
+    } catch {
+      // No plugin, or the location service is switched off.
+      return 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      return fromState((await this.geolocation.requestPermissions({ permissions: ['location'] })).location);
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async openAppSettings(): Promise<void> {
+    try {
+      await this.background.openSettings();
+    } catch {
+      // Nothing to open; the permission dialogue asks again.
+    }
+  }
+
+  async setBackgroundMode(enabled: boolean): Promise<void> {
+    if (enabled) {
+      this.watcherId ??= this.startWatcher();
+      await this.watcherId;
+      return;
+    }
+    const running = this.watcherId;
+    this.watcherId = undefined;
+    this.lastFix = undefined;
+    const id = await running;
+    if (id !== undefined) await this.background.removeWatcher({ id });
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    const fix = this.lastFix;
+    if (fix && this.now() - fix.at < FRESH_FIX_MS) return { ...fix.position };
+    const { coords } = await this.geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+
+  private async startWatcher(): Promise<string | undefined> {
+    try {
+      return await this.background.addWatcher(
+        {
+          backgroundTitle: this.notice.title(),
+          backgroundMessage: this.notice.message(),
+          // The home screen's dialogue asks for the permission; a watcher never prompts by itself.
+          requestPermissions: false,
+          stale: false,
+        },
+        (location, error) => {
+          if (!error && location) this.remember(location);
+        },
+      );
+    } catch {
+      // Without the watcher, positions are still read while the app is in front.
+      this.watcherId = undefined;
+      return undefined;
+    }
+  }
+
+  private remember(location: Location): void {
+    this.lastFix = { position: { latitude: location.latitude, longitude: location.longitude }, at: this.now() };
+  }
+}
+
+function fromState(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'always';
+  // Capacitor reports "denied" only once the system no longer shows its prompt.
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}

@@ -1,0 +1,47 @@
+import type { PlatformKind, PlatformServices } from 'src/platform/PlatformServices';
+import { WebLocalNotificationService } from 'src/platform/web/WebLocalNotificationService';
+import { WebPushService } from 'src/platform/web/WebPushService';
+import { WebSoundPlayer } from 'src/platform/web/WebSoundPlayer';
+import { WebDocumentStore } from 'src/platform/web/WebDocumentStore';
+import { tr } from 'src/util/translate';
+import { NativeAppRetain } from './NativeAppRetain';
+import { NativeBatteryOptimization } from './NativeBatteryOptimization';
+import { NativeConnectivityService } from './NativeConnectivityService';
+import { NativeDocumentStore } from './NativeDocumentStore';
+import { NativeGeocoder } from './NativeGeocoder';
+import { NativeImagePicker } from './NativeImagePicker';
+import { NativeLocationService } from './NativeLocationService';
+import type { NativePlugins } from './NativePlugins';
+import { NativePreferencesStore } from './NativePreferencesStore';
+import { NativeSecureStore } from './NativeSecureStore';
+import { NativeSystemBack } from './NativeSystemBack';
+import { NativeUrlLauncher } from './NativeUrlLauncher';
+import { NativeVibrator } from './NativeVibrator';
+
+// The device services of the Android and iOS shells, each over its Capacitor plugin.
+export function createNativeServices(kind: PlatformKind, baseUrl: string, plugins: NativePlugins): PlatformServices {
+  const secureStore = new NativeSecureStore(plugins.secureStorage);
+  return {
+    kind,
+    baseUrl,
+    openPreferences: () => NativePreferencesStore.open(plugins.preferences),
+    secureStore,
+    push: new WebPushService({ secureStore }),
+    localNotifications: new WebLocalNotificationService(new WebDocumentStore()),
+    location: new NativeLocationService(plugins.geolocation, plugins.backgroundGeolocation, {
+      title: () => tr('app_name'),
+      message: () => tr('location_shared_while_online'),
+    }),
+    geocoder: new NativeGeocoder(plugins.geocoder),
+    battery: new NativeBatteryOptimization(plugins.batteryOptimization),
+    connectivity: new NativeConnectivityService(plugins.network),
+    imagePicker: new NativeImagePicker(plugins.camera),
+    urlLauncher: new NativeUrlLauncher(plugins.appLauncher),
+    // The WebView plays the packaged sound itself; the shells allow playback without a tap.
+    sound: new WebSoundPlayer(),
+    vibrator: new NativeVibrator(plugins.haptics, () => plugins.isAvailable('Haptics')),
+    documents: new NativeDocumentStore(plugins.filesystem),
+    appRetain: new NativeAppRetain(plugins.app),
+    systemBack: new NativeSystemBack(plugins.app),
+  };
+}

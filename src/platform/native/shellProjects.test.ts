@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import config from '../../../capacitor.config';
+
+// The Android and iOS projects cannot be built here; this reads what they declare and fails when a
+// permission, resource or usage text the app depends on is missing, or a permission is added that
+// no service of the app needs.
+const ANDROID_MAIN = 'android/app/src/main';
+const manifest = readFileSync(`${ANDROID_MAIN}/AndroidManifest.xml`, 'utf8');
+const infoPlist = readFileSync('ios/App/App/Info.plist', 'utf8');
+
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+];
+
+function declaredPermissions(): string[] {
+  return [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s*(tools:node="remove")?\s*\/>/g)]
+    .filter((match) => match[2] === undefined)
+    .map((match) => match[1] ?? '');
+}
+
+function metaData(name: string): string | undefined {
+  const match = new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:(?:value|resource)="([^"]+)"`).exec(manifest);
+  return match?.[1];
+}
+
+function plistString(key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1]?.trim();
+}
+
+function plistArray(key: string): string[] {
+  const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(infoPlist)?.[1] ?? '';
+  return [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1] ?? '');
+}
+
+describe('the Android project', () => {
+  it('declares exactly the permissions the services need', () => {
+    expect([...declaredPermissions()].sort()).toEqual([...PERMISSIONS].sort());
+  });
+
+  it('ships the notification icon and the notification sound, the same sound the web app plays', () => {
+    const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
+    expect(smallIcon).toBe('notification_icon');
+    expect(existsSync(`${ANDROID_MAIN}/res/drawable/notification_icon.xml`)).toBe(true);
+    expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/notification_icon');
+    expect(readFileSync(`${ANDROID_MAIN}/res/raw/notification.mp3`).equals(readFileSync('public/assets/notification.mp3'))).toBe(true);
+  });
+});
+
+describe('the iOS project', () => {
+  it.each(['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'explains %s',
+    (key) => {
+      expect(plistString(key)?.length ?? 0).toBeGreaterThan(20);
+    },
+  );
+
+  it('keeps location and remote notifications running in the background', () => {
+    expect(plistArray('UIBackgroundModes')).toEqual(expect.arrayContaining(['location', 'remote-notification']));
+  });
+});
+
+describe('the Firebase files', () => {
+  it('are never committed', () => {
+    const tracked = execFileSync('git', ['ls-files', '--', 'android', 'ios'], { encoding: 'utf8' }).split('\n');
+    expect(tracked.filter((file) => /google-services\.json$|GoogleService-Info\.plist$/.test(file))).toEqual([]);
+  });
+});

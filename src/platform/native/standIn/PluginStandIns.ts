@@ -1,0 +1,329 @@
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
+import type { BackButtonListenerEvent } from '@capacitor/app';
+import type { Photo } from '@capacitor/camera';
+import type { GetUriOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { Position, PositionOptions } from '@capacitor/geolocation';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
+import type {
+  AppApi,
+  AppLauncherApi,
+  BackgroundGeolocationApi,
+  BatteryOptimizationApi,
+  CameraApi,
+  FilesystemApi,
+  GeocoderApi,
+  GeolocationApi,
+  HapticsApi,
+  NetworkApi,
+  PreferencesApi,
+  SecureStorageApi,
+} from 'src/platform/native/NativePlugins';
+
+// In-memory stand-ins of the plugins' JavaScript interfaces: they answer as the plugins document,
+// record the calls made, and can be switched to reject every call (`failing`), as a plugin that is
+// missing from a shell does.
+
+// What a plugin missing from the shell answers.
+export class UnavailableError extends Error {
+  readonly code = 'UNIMPLEMENTED';
+  constructor(plugin: string) {
+    super(`"${plugin}" plugin is not implemented on android`);
+  }
+}
+
+abstract class StandIn {
+  failing = false;
+  readonly calls: string[] = [];
+
+  protected abstract readonly pluginName: string;
+
+  protected call(name: string): Promise<void> {
+    this.calls.push(name);
+    return this.failing ? Promise.reject(new UnavailableError(this.pluginName)) : Promise.resolve();
+  }
+}
+
+class Listeners<T> {
+  private readonly listeners = new Set<(event: T) => void>();
+
+  add(listener: (event: T) => void): PluginListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => Promise.resolve(void this.listeners.delete(listener)) };
+  }
+
+  emit(event: T): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class StandInPreferences extends StandIn implements PreferencesApi {
+  protected readonly pluginName = 'Preferences';
+  readonly values = new Map<string, string>();
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    await this.call(`get ${key}`);
+    return { value: this.values.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    await this.call(`set ${key}`);
+    this.values.set(key, value);
+  }
+  async remove({ key }: { key: string }): Promise<void> {
+    await this.call(`remove ${key}`);
+    this.values.delete(key);
+  }
+  async keys(): Promise<{ keys: string[] }> {
+    await this.call('keys');
+    return { keys: [...this.values.keys()] };
+  }
+}
+
+export class StandInSecureStorage extends StandIn implements SecureStorageApi {
+  protected readonly pluginName = 'SecureStoragePlugin';
+  readonly values = new Map<string, string>();
+
+  async get({ key }: { key: string }): Promise<{ value: string }> {
+    await this.call(`get ${key}`);
+    const value = this.values.get(key);
+    if (value === undefined) throw new Error('Item with given key does not exist');
+    return { value };
+  }
+  async set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
+    await this.call(`set ${key}`);
+    this.values.set(key, value);
+    return { value: true };
+  }
+  async remove({ key }: { key: string }): Promise<{ value: boolean }> {
+    await this.call(`remove ${key}`);
+    if (!this.values.delete(key)) throw new Error('Item with given key does not exist');
+    return { value: true };
+  }
+  async keys(): Promise<{ value: string[] }> {
+    await this.call('keys');
+    return { value: [...this.values.keys()] };
+  }
+}
+
+export type PositionSource = (options: PositionOptions | undefined) => Promise<Position>;
+
+export class StandInGeolocation extends StandIn implements GeolocationApi {
+  protected readonly pluginName = 'Geolocation';
+  permission: PermissionState = 'prompt';
+  // Each request takes the next answer and keeps it; with none left the current state stands.
+  readonly requestAnswers: PermissionState[] = [];
+  coords = { latitude: 12.9716, longitude: 77.5946 };
+  positionError: Error | undefined;
+  lastOptions: PositionOptions | undefined;
+
+  constructor(private readonly source?: PositionSource) {
+    super();
+  }
+
+  async checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
+    await this.call('checkPermissions');
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
+    await this.call('requestPermissions');
+    this.permission = this.requestAnswers.shift() ?? this.permission;
+    return { location: this.permission, coarseLocation: this.permission };
+  }
+  async getCurrentPosition(options?: PositionOptions): Promise<Position> {
+    await this.call('getCurrentPosition');
+    this.lastOptions = options;
+    if (this.source) return this.source(options);
+    if (this.positionError) throw this.positionError;
+    return {
+      timestamp: Date.now(),
+      coords: { ...this.coords, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+    };
+  }
+}
+
+type WatcherCallback = (position?: Location, error?: CallbackError) => void;
+
+export class StandInBackgroundGeolocation extends StandIn implements BackgroundGeolocationApi {
+  protected readonly pluginName = 'BackgroundGeolocation';
+  readonly watchers = new Map<string, { options: WatcherOptions; callback: WatcherCallback }>();
+  settingsOpened = 0;
+  private nextId = 1;
+
+  async addWatcher(options: WatcherOptions, callback: WatcherCallback): Promise<string> {
+    await this.call('addWatcher');
+    const id = String(this.nextId++);
+    this.watchers.set(id, { options, callback });
+    return id;
+  }
+  async removeWatcher({ id }: { id: string }): Promise<void> {
+    await this.call(`removeWatcher ${id}`);
+    this.watchers.delete(id);
+  }
+  async openSettings(): Promise<void> {
+    await this.call('openSettings');
+    this.settingsOpened++;
+  }
+
+  // A fix as the plugin reports it to every watcher.
+  emit(latitude: number, longitude: number): void {
+    const location: Location = {
+      latitude,
+      longitude,
+      accuracy: 10,
+      altitude: null,
+      altitudeAccuracy: null,
+      simulated: false,
+      bearing: null,
+      speed: null,
+      time: Date.now(),
+    };
+    for (const { callback } of this.watchers.values()) callback(location);
+  }
+
+  emitError(code: string): void {
+    const error: CallbackError = Object.assign(new Error(code), { code });
+    for (const { callback } of this.watchers.values()) callback(undefined, error);
+  }
+}
+
+export class StandInGeocoder extends StandIn implements GeocoderApi {
+  protected readonly pluginName = 'NativeGeocoder';
+  addresses: Partial<Address>[] = [];
+  lastOptions: ReverseOptions | undefined;
+
+  async reverseGeocode(options: ReverseOptions): Promise<{ addresses: Address[] }> {
+    await this.call('reverseGeocode');
+    this.lastOptions = options;
+    // The plugin fills every field; a stand-in address names only the ones a case needs.
+    return { addresses: this.addresses as Address[] };
+  }
+}
+
+export class StandInNetwork extends StandIn implements NetworkApi {
+  protected readonly pluginName = 'Network';
+  status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
+  // When set, getStatus waits for it, so a change can arrive during the first read.
+  gate: Promise<void> | undefined;
+  private readonly listeners = new Listeners<ConnectionStatus>();
+
+  async getStatus(): Promise<ConnectionStatus> {
+    await this.call('getStatus');
+    if (this.gate) await this.gate;
+    return { ...this.status };
+  }
+  async addListener(_event: 'networkStatusChange', listener: (status: ConnectionStatus) => void): Promise<PluginListenerHandle> {
+    await this.call('addListener');
+    return this.listeners.add(listener);
+  }
+
+  emit(status: ConnectionStatus): void {
+    this.status = status;
+    this.listeners.emit(status);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class StandInCamera extends StandIn implements CameraApi {
+  protected readonly pluginName = 'Camera';
+  // The next result: a photo, or the rejection the plugin gives (cancel, refused permission).
+  result: Photo | Error = new Error('User cancelled photos app');
+
+  async getPhoto(): Promise<Photo> {
+    await this.call('getPhoto');
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export class StandInAppLauncher extends StandIn implements AppLauncherApi {
+  protected readonly pluginName = 'AppLauncher';
+  canOpen: (url: string) => boolean = () => true;
+  readonly opened: string[] = [];
+
+  async canOpenUrl({ url }: { url: string }): Promise<{ value: boolean }> {
+    await this.call('canOpenUrl');
+    return { value: this.canOpen(url) };
+  }
+  async openUrl({ url }: { url: string }): Promise<{ completed: boolean }> {
+    await this.call('openUrl');
+    if (!this.canOpen(url)) return { completed: false };
+    this.opened.push(url);
+    return { completed: true };
+  }
+}
+
+export class StandInHaptics extends StandIn implements HapticsApi {
+  protected readonly pluginName = 'Haptics';
+  readonly vibrations: number[] = [];
+
+  async vibrate(options?: { duration: number }): Promise<void> {
+    await this.call('vibrate');
+    this.vibrations.push(options?.duration ?? 300);
+  }
+}
+
+export const STAND_IN_DOCUMENTS_URI = 'file:///data/user/0/com.orvanel.zelvora.deliveryboy/files';
+
+export class StandInFilesystem extends StandIn implements FilesystemApi {
+  protected readonly pluginName = 'Filesystem';
+  // Relative path to the base64 text written.
+  readonly files = new Map<string, string>();
+
+  async getUri(options: GetUriOptions): Promise<{ uri: string }> {
+    await this.call('getUri');
+    return { uri: options.path ? `${STAND_IN_DOCUMENTS_URI}/${options.path}` : STAND_IN_DOCUMENTS_URI };
+  }
+  async writeFile(options: WriteFileOptions): Promise<{ uri: string }> {
+    await this.call('writeFile');
+    if (typeof options.data !== 'string') throw new Error('The stand-in keeps base64 text only');
+    this.files.set(options.path, options.data);
+    return { uri: `${STAND_IN_DOCUMENTS_URI}/${options.path}` };
+  }
+}
+
+export class StandInBatteryOptimization extends StandIn implements BatteryOptimizationApi {
+  protected readonly pluginName = 'BatteryOptimization';
+  enabled = true;
+  requests = 0;
+
+  async isBatteryOptimizationEnabled(): Promise<{ enabled: boolean }> {
+    await this.call('isBatteryOptimizationEnabled');
+    return { enabled: this.enabled };
+  }
+  async requestIgnoreBatteryOptimization(): Promise<void> {
+    await this.call('requestIgnoreBatteryOptimization');
+    this.requests++;
+  }
+}
+
+export class StandInApp extends StandIn implements AppApi {
+  protected readonly pluginName = 'App';
+  minimized = 0;
+  exited = 0;
+  private readonly backButton = new Listeners<BackButtonListenerEvent>();
+
+  async minimizeApp(): Promise<void> {
+    await this.call('minimizeApp');
+    this.minimized++;
+  }
+  async exitApp(): Promise<void> {
+    await this.call('exitApp');
+    this.exited++;
+  }
+  async addListener(_event: 'backButton', listener: (event: BackButtonListenerEvent) => void): Promise<PluginListenerHandle> {
+    await this.call('addListener backButton');
+    return this.backButton.add(listener);
+  }
+
+  pressBack(): void {
+    this.backButton.emit({ canGoBack: false });
+  }
+}
