@@ -41,7 +41,7 @@ declare global {
   }
 }
 
-const PREFERENCES_KEY = 'standin.preferences';
+const PREFERENCES_PREFIX = 'zelvora.';
 
 export function capacitorPlugins(): NativePlugins {
   const bundle: StandInBundle = {
@@ -63,25 +63,22 @@ export function capacitorPlugins(): NativePlugins {
   return bundle;
 }
 
+// One localStorage entry per key, laid out as the web build's store keeps its values.
 function persistedPreferences(): StandInPreferences {
   const preferences = new StandInPreferences();
-  try {
-    const saved: unknown = JSON.parse(localStorage.getItem(PREFERENCES_KEY) ?? '{}');
-    if (typeof saved === 'object' && saved !== null) {
-      for (const [key, value] of Object.entries(saved)) if (typeof value === 'string') preferences.values.set(key, value);
-    }
-  } catch {
-    // A fresh phone.
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    const value = name === null ? null : localStorage.getItem(name);
+    if (name?.startsWith(PREFERENCES_PREFIX) && value !== null) preferences.values.set(name.slice(PREFERENCES_PREFIX.length), value);
   }
-  const save = (): void => localStorage.setItem(PREFERENCES_KEY, JSON.stringify(Object.fromEntries(preferences.values)));
   const { set, remove } = preferences;
   preferences.set = async (options) => {
     await set.call(preferences, options);
-    save();
+    localStorage.setItem(PREFERENCES_PREFIX + options.key, options.value);
   };
   preferences.remove = async (options) => {
     await remove.call(preferences, options);
-    save();
+    localStorage.removeItem(PREFERENCES_PREFIX + options.key);
   };
   return preferences;
 }
