@@ -10,6 +10,7 @@ import Fastify, {
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { answerClientError } from './clientErrors.ts';
 import { type Context, defaultSwitches } from './context.ts';
 import { isSeeded, openDatabase, recreateSchema, schemaIsCurrent } from './db.ts';
 import { errorBody, HttpError } from './errors.ts';
@@ -26,7 +27,7 @@ import { registerSecurityHeaders } from './securityHeaders.ts';
 import { seed, SEED_IMAGES } from './seed.ts';
 import { SignInGuard } from './signInGuard.ts';
 import { startSimulation } from './simulation.ts';
-import { ensureStorage, STORAGE_PREFIX } from './storage.ts';
+import { clearStorage, ensureStorage, STORAGE_PREFIX } from './storage.ts';
 import { DAY, MINUTE } from './time.ts';
 
 export interface ServerOptions {
@@ -67,6 +68,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ? { level: 'warn' } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   });
 
   const temporaryStorage = options.storageDir === undefined && options.dbPath === ':memory:';
@@ -180,6 +182,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ctx.signInGuard.clear();
         ctx.recoveryGuard.clear();
         ctx.deliveryCodeLimiter.clearAll();
+        clearStorage(storageDir);
         ensureStorage(storageDir, SEED_IMAGES);
       },
     });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Shape, tilePng } from './png.ts';
 
@@ -33,6 +33,12 @@ export function ensureStorage(root: string, images: readonly SeedImage[]): void 
     const path = join(root, image.kind, image.file);
     if (!existsSync(path)) writeFileSync(path, tilePng(96, image.colour, image.shape));
   }
+}
+
+// Removes every picture folder of ours (uploads included); other files under the root stay.
+export function clearStorage(root: string): void {
+  const folders = new Set(Object.values(BASE_URL_KINDS).map((kind) => kind.split('/')[0] ?? kind));
+  for (const folder of folders) rmSync(join(root, folder), { recursive: true, force: true });
 }
 
 const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [

@@ -101,16 +101,27 @@ interface FormUpload {
 
 async function readForm(req: FastifyRequest): Promise<FormUpload> {
   const upload: FormUpload = { fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      // Only the first "image" part counts; the rest is drained and dropped.
-      if (part.fieldname === 'image' && upload.image === undefined) upload.image = await part.toBuffer();
-      else part.file.resume();
-    } else if (typeof part.value === 'string') {
-      upload.fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // Only the first "image" part counts; the rest is drained and dropped.
+        if (part.fieldname === 'image' && upload.image === undefined) upload.image = await part.toBuffer();
+        else part.file.resume();
+      } else if (typeof part.value === 'string') {
+        upload.fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // Limits keep their own 4xx; anything else the form parser trips over is the client's form.
+    if (isClientError(error)) throw error;
+    throw new HttpError(400, 'bad_request', 'The form data is malformed.');
   }
   return upload;
+}
+
+function isClientError(error: unknown): boolean {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500);
 }
 
 export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {

@@ -276,6 +276,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     const description = optionalString(body, 'description') ?? '';
     const image = optionalString(body, 'image') ?? null;
     const zoneId = optionalInt(body, 'zone_id') ?? null;
+    if (zoneId !== null && !db.prepare('SELECT 1 FROM zones WHERE id = ?').get(zoneId)) throw invalid('zone_id', 'Zone not found.');
     const now = Date.now();
     const result = db
       .prepare('INSERT INTO notifications (zone_id, title, description, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
