@@ -23,6 +23,7 @@ import { registerAuth } from './routes/auth.ts';
 import { registerConfig } from './routes/config.ts';
 import { DELIVERY_CODE_RULE, MAX_PICTURE_BYTES, registerDeliveryMan } from './routes/deliveryMan.ts';
 import { registerDev } from './routes/dev.ts';
+import { type FaultOptions, registerFaults } from './faults.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { seed, SEED_IMAGES } from './seed.ts';
 import { SignInGuard } from './signInGuard.ts';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   demoPassword?: string;
   // How a recovery code reaches the person outside development mode; the default writes it to the console.
   sendCode?: (phone: string, code: string) => void;
+  // Fault mode (development mode only): the API answers as a broken server would, see faults.ts.
+  faults?: FaultOptions;
 }
 
 export const DEFAULT_DEMO_PASSWORD = '12345678';
@@ -124,6 +127,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app);
   registerOriginPolicy(app, { corsOrigins: options.corsOrigins ?? [], origins, devMode: options.devMode });
+  // After the CORS answers, so a broken reply still reaches a page on another origin.
+  if (options.devMode && options.faults) registerFaults(app, options.faults);
 
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.code, error.message);

@@ -14,6 +14,8 @@ export async function start(overrides: StartOptions = {}): Promise<void> {
   const settings = readSettings(env);
   const { port, host, devMode, demoPassword } = settings;
   const simulate = overrides.simulate ?? (env.SIMULATE === '1' || process.argv.includes('--simulate'));
+  // FAULT_MODE=cycle: each endpoint fails in every way in turn; FAULT_MODE=switch: POST /dev/fault picks.
+  const faultMode = env.FAULT_MODE === 'cycle' || env.FAULT_MODE === 'switch' ? env.FAULT_MODE : undefined;
 
   const app = buildServer({
     dbPath: env.DB_PATH ?? here('./data/dev.sqlite'),
@@ -24,10 +26,12 @@ export async function start(overrides: StartOptions = {}): Promise<void> {
     tokenLifetimeMs: settings.tokenLifetimeMs,
     corsOrigins: settings.corsOrigins,
     ...(settings.publicUrl === undefined ? {} : { publicUrl: settings.publicUrl }),
+    ...(faultMode ? { faults: { mode: faultMode } } : {}),
   });
   const address = await app.listen({ port, host });
   console.info(`Zelvora dev server on ${address}${devMode ? ' (development mode, /dev/ on)' : ''}${simulate ? ', simulating orders' : ''}`);
   if (settings.devModeNote) console.info(settings.devModeNote);
+  if (faultMode && devMode) console.info(`Fault mode: ${faultMode === 'cycle' ? 'every endpoint fails in turn' : 'POST /dev/fault picks a fault'}`);
   console.info(`Demo sign-in: +91 ${DEMO_PHONE.slice(3)} / password ${demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(DEMO_PASSWORD)'}`);
 
   const stop = () => {
