@@ -95,13 +95,17 @@ export function registerFaults(app: FastifyInstance, options: FaultOptions): voi
       case 'slow':
         // Then answered as usual, if anyone still listens.
         await new Promise<void>((resolve) => {
+          // A client that gave up frees the hold at once.
+          const socket = req.raw.socket;
           const release = () => {
             clearTimeout(timer);
             holds.delete(release);
+            socket.off('close', release);
             resolve();
           };
           const timer = setTimeout(release, slowReplyMs);
           holds.add(release);
+          socket.once('close', release);
         });
         return;
     }

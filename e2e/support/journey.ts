@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
+import type { FaultOptions } from '../../server/faults.ts';
 import { watchExposure } from './exposure.ts';
 
 // Finds Chromium: CHROMIUM_PATH, else chromium on PATH.
@@ -49,11 +50,18 @@ export interface JourneyOptions {
   // The build to serve: `dist` (the web app) or `dist-standins` (the Android shell's services over
   // stand-in plugins).
   distDir?: string;
+  // Runs the server in fault mode.
+  faults?: FaultOptions;
 }
 
 // A fresh dev server with its own in-memory database, and a fresh phone-sized browser context.
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await buildServer({ dbPath: ':memory:', devMode: true, distDir: options.distDir ?? 'dist' });
+  const server = await buildServer({
+    dbPath: ':memory:',
+    devMode: true,
+    distDir: options.distDir ?? 'dist',
+    ...(options.faults ? { faults: options.faults } : {}),
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
