@@ -74,14 +74,17 @@ describe('configuration', () => {
     expect(typeof location.lng).toBe('string');
   });
 
-  it('addresses pictures at the listening address by default', async () => {
+  it('addresses pictures at the listening address the client used, never at a name it makes up', async () => {
     app = await testServer();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
-    const res = await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host: 'evil.test' } });
-    expect((body(res).base_urls as Record<string, string>).delivery_man_image_url).toBe(
-      `http://127.0.0.1:${port}/storage/app/public/delivery-man`,
-    );
+    const pictures = async (host: string) =>
+      (body(await app.inject({ method: 'GET', url: '/api/v1/config', headers: { host } })).base_urls as Record<string, string>)
+        .delivery_man_image_url;
+    const listening = `http://127.0.0.1:${port}/storage/app/public/delivery-man`;
+    expect(await pictures(`localhost:${port}`)).toBe(`http://localhost:${port}/storage/app/public/delivery-man`);
+    for (const host of ['evil.test', `10.0.0.66:${port}`, `127.0.0.1:${port + 1}`]) expect(await pictures(host), host).toBe(listening);
+    expect(await pictures(`127.0.0.1:${port}`)).toBe(listening);
   });
 
   it('follows the switches under /dev until a reset', async () => {

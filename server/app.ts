@@ -91,7 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const origins = new ServerOrigins(app, options.publicUrl);
   const ctx: Context = {
     db,
-    publicUrl: () => origins.publicUrl(),
+    publicUrl: (requestHost) => origins.publicUrl(requestHost),
     devMode: options.devMode,
     storageDir,
     codeLifetimeMs: options.codeLifetimeMs ?? 5 * MINUTE,

@@ -18,8 +18,9 @@ export const defaultSwitches = (): Switches => ({
 export interface Context {
   db: Db;
   devMode: boolean;
-  // Where clients reach the server: the base of picture addresses.
-  publicUrl: () => string;
+  // Where clients reach the server, the base of picture addresses; given the request's Host, which
+  // only counts when it is one of the server's own addresses.
+  publicUrl: (requestHost?: string) => string;
   storageDir: string;
   codeLifetimeMs: number;
   tokenLifetimeMs: number;

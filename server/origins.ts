@@ -32,16 +32,25 @@ export function readPublicUrl(text: string): string {
 }
 
 // The server's own addresses: where pictures are said to live (the public URL) and which origins
-// count as the server's own pages. Without a setting the public URL is the listening address; on a
-// wildcard host, the machine's first network address.
+// count as the server's own pages. Without a setting the public URL is the listening address the
+// client used (so pictures share the page's origin), else the listening address itself; on a
+// wildcard host, the machine's first network address. A Host naming anything else changes nothing.
 export class ServerOrigins {
   constructor(
     private readonly app: FastifyInstance,
     private readonly configured: string | undefined,
   ) {}
 
-  publicUrl(): string {
+  publicUrl(requestHost?: string): string {
     if (this.configured !== undefined) return this.configured;
+    if (requestHost !== undefined) {
+      const used = normalOrigin(`http://${requestHost}`);
+      if (used !== undefined && this.own().has(used)) return used;
+    }
+    return this.listeningUrl();
+  }
+
+  private listeningUrl(): string {
     const address = this.listening();
     if (!address) return 'http://localhost';
     const external = interfaceAddresses().find((ip) => !ip.startsWith('127.'));
@@ -69,7 +78,7 @@ export class ServerOrigins {
   }
 
   private own(): Set<string> {
-    const origins = new Set([new URL(this.publicUrl()).origin]);
+    const origins = new Set([new URL(this.configured ?? this.listeningUrl()).origin]);
     const address = this.listening();
     if (address) {
       const hosts = WILDCARDS.has(address.address) ? ['127.0.0.1', '::1', ...interfaceAddresses()] : [address.address];

@@ -4,9 +4,10 @@ import { MINIMUM_SHIPPING_CHARGE, PER_KM_SHIPPING_CHARGE } from '../orders.ts';
 import { BASE_URL_KINDS, STORAGE_PREFIX } from '../storage.ts';
 
 export function registerConfig(app: FastifyInstance, ctx: Context): void {
-  // Picture addresses come from the server's setting, never from what the client calls it.
-  app.get('/api/v1/config', async () => {
-    const origin = ctx.publicUrl();
+  // Picture addresses come from the server's setting or its own addresses, never from a name the
+  // client makes up.
+  app.get('/api/v1/config', async (req) => {
+    const origin = ctx.publicUrl(req.host);
     const baseUrls = Object.fromEntries(
       Object.entries(BASE_URL_KINDS).map(([key, kind]) => [key, `${origin}${STORAGE_PREFIX}/${kind}`]),
     );
