@@ -56,6 +56,25 @@ describe('the online switch', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('tells how to allow location when the site is blocked, and lets the person close that', async () => {
+    // No permission granted or askable: location reads as blocked for the site.
+    journey = await startJourney();
+    const { page } = journey;
+    await setActive(journey, 0);
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await onlineSwitch(page).click();
+    await topDialog(page).getByText(/^This app collects location data/).waitFor();
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await topDialog(page).getByText(/^Location is blocked for this site/).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    expect((await deliveryMan(journey)).active).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('keeps an offline person from picking up an order', async () => {
     journey = await startJourney();
     const { page } = journey;

@@ -28,11 +28,12 @@ async function showCard(order: OrderModel): Promise<OrderApp> {
 
 describe('OrderWidget', () => {
   it.each([
-    ['handover', 'restaurant_location', 'assets/image/house.png', STORE_LINK],
-    ['picked_up', 'customer_location', 'assets/image/user.png', CUSTOMER_LINK],
-  ])('an order in %s leads to the %s', async (status, label, image, link) => {
+    ['handover', 'restaurant_location', 'assets/image/house.png', 'Market Road 1', STORE_LINK],
+    ['picked_up', 'customer_location', 'assets/image/user.png', 'Lake View 12', CUSTOMER_LINK],
+  ])('an order in %s leads to the %s, whose address it shows', async (status, label, image, address, link) => {
     const { platform } = await showCard(OrderModel.fromJson(orderJson(5, { order_status: status })));
     expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(address)).toBeTruthy();
     expect(document.querySelector(`img[src="${image}"]`)).not.toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'direction' }));
     await waitFor(() => expect(platform.urlLauncher.launched).toEqual([link]));
@@ -66,11 +67,13 @@ describe('OrderWidget', () => {
     await showCard(OrderModel.fromJson(orderJson(5, { payment_method: method })));
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('order_id: #5')).toBeTruthy();
-    expect(screen.getByText('Lake View 12')).toBeTruthy();
   });
 
-  it('shows a dash for an order without a delivery address', async () => {
-    await showCard(OrderModel.fromJson(orderJson(5, { delivery_address: null })));
+  it.each([
+    ['handover', { restaurant_address: null }],
+    ['picked_up', { delivery_address: null }],
+  ])('shows a dash for an order in %s without the address it leads to', async (status, missing) => {
+    await showCard(OrderModel.fromJson(orderJson(5, { order_status: status, ...missing })));
     expect(screen.getByText('—')).toBeTruthy();
   });
 

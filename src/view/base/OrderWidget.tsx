@@ -21,7 +21,8 @@ export interface OrderWidgetProps {
 export function OrderWidget({ orderModel, isRunningOrder, orderIndex }: OrderWidgetProps): ReactNode {
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
   const pickedUp = orderModel.orderStatus === 'picked_up';
-  const address = orderModel.deliveryAddress?.address;
+  // The address of where the way leads: the store until the pick-up, the customer after it.
+  const address = pickedUp ? orderModel.deliveryAddress?.address : orderModel.restaurantAddress;
 
   const openDetails = (): void => {
     navigator.open(

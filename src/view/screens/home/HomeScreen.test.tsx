@@ -195,8 +195,8 @@ describe('HomeScreen online switch', () => {
     expect(requests('POST', '/update-active-status')).toHaveLength(1);
   });
 
-  it('sends the person to the settings when location is denied forever, then starts over', async () => {
-    const { platform } = await showHome({ profile: { active: 0 } });
+  it('on a phone sends the person to the settings when location is denied forever, then starts over', async () => {
+    const { platform } = await showHome({ profile: { active: 0 }, kind: 'android' });
     const location = platform.location;
     location.permission = 'denied';
     location.requestAnswers.push('deniedForever', 'always');
@@ -212,6 +212,28 @@ describe('HomeScreen online switch', () => {
     await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
     expect(location.settingsOpened).toBe(1);
     expect(location.requests).toBe(2);
+  });
+
+  it.each([
+    ['its button', async (user: ReturnType<typeof userEvent.setup>) => user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }))],
+    ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('barrier'))],
+    ['Escape', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+  ])('in a browser tells how to allow location for the site when it is blocked, and closes by %s', async (_name, close) => {
+    const { platform, requests } = await showHome({ profile: { active: 0 }, kind: 'web' });
+    const location = platform.location;
+    location.permission = 'deniedForever';
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+
+    await user.click(onlineSwitch());
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    expect(await screen.findByText('location_blocked_for_site')).toBeTruthy();
+    await close(user);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(location.settingsOpened).toBe(0);
+    expect(location.requests).toBe(1);
+    expect(onlineSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(requests('POST', '/update-active-status')).toHaveLength(0);
   });
 });
 

@@ -44,7 +44,9 @@ async function _loadData(): Promise<void> {
 }
 
 // Repeats until the location permission is granted all the time, then runs the action. Each of
-// its dialogs can only be left through its button.
+// its dialogs can only be left through its button, except on the web when location is blocked for
+// good: a site cannot open the browser's settings, so that dialog explains where to allow location
+// and can be closed; the switch stays off.
 async function _checkPermission(location: LocationService, action: () => void): Promise<void> {
   const askAgain = (description: string, retry: () => Promise<unknown>): void => {
     navigator.showDialog(
@@ -60,8 +62,10 @@ async function _checkPermission(location: LocationService, action: () => void): 
   };
   const permission = await location.requestPermission();
   if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
-  else if (permission === 'deniedForever') askAgain(tr('you_denied_forever'), () => location.openAppSettings());
-  else action();
+  else if (permission === 'deniedForever' && isPhone(find(PLATFORM).kind)) askAgain(tr('you_denied_forever'), () => location.openAppSettings());
+  else if (permission === 'deniedForever') {
+    navigator.showDialog(<CustomAlertDialog description={tr('location_blocked_for_site')} onOkPressed={() => navigator.back()} />, { barrierDismissible: true });
+  } else action();
 }
 
 // Started without waiting; the failure stays here.
