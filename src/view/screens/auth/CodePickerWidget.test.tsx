@@ -88,7 +88,7 @@ describe('CodePickerWidget', () => {
 
     const list = within(screen.getByRole('dialog'));
     await user.type(list.getByRole('searchbox'), 'united');
-    expect(list.getByText('No country found')).toBeTruthy();
+    expect(list.getByText('no_country_found')).toBeTruthy();
     await user.click(list.getByRole('button', { name: 'close' }));
 
     expect(navigator.top?.kind).toBe('page');

@@ -164,7 +164,7 @@ function CountryListView({ elements, favoriteElements, inSheet }: CountryListPro
           </>
         ) : null}
         {shown.length === 0 ? (
-          <p className="code-picker-empty">No country found</p>
+          <p className="code-picker-empty">{tr('no_country_found')}</p>
         ) : (
           <ul>
             {shown.map((country) => (
