@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const DEMO_NUMBER = '9876543210';
 export const DEMO_PHONE = '+919876543210';
@@ -167,4 +167,73 @@ export async function gatePushes(page: Page): Promise<{ hold(): void; release():
 export async function letSnackBarGo(page: Page): Promise<void> {
   await page.clock.runFor(3_000);
   await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+}
+
+// The points of the 44 by 44 square centred on the control where a tap would miss it (a tap on the
+// label of a checkbox counts as a tap on the box). Empty when the whole square reaches it.
+export function missedTaps(control: Locator): Promise<string[]> {
+  return control.evaluate(async (element) => {
+    // A page or sheet still sliding in is not where it will be tapped.
+    const settling = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(settling.map((animation) => animation.finished.catch(() => undefined)));
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const misses: string[] = [];
+    for (const dx of [-21.5, 0, 21.5]) {
+      for (const dy of [-21.5, 0, 21.5]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        const label = hit?.closest('label');
+        if (hit && (element.contains(hit) || label?.control === element)) continue;
+        misses.push(`(${dx}, ${dy}) lands on ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing'}`);
+      }
+    }
+    return misses;
+  });
+}
+
+// Every text inside `area` whose contrast with what lies behind it is below `minimum`, with the
+// ratio; typed field values count as texts. The colour behind a text is the first background
+// colour found from it outwards; a text painted through its background (a clipped gradient)
+// counts with its colour.
+export function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ text: string; ratio: number }[]> {
+  return area.evaluate((root, minimum) => {
+    const rgba = (value: string): [number, number, number, number] => {
+      const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (c: number): number => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const behind = (element: Element): [number, number, number] => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const [r, g, b, a] = rgba(getComputedStyle(at).backgroundColor);
+        if (a > 0) return [r, g, b];
+      }
+      return [255, 255, 255];
+    };
+    const texts: [string, Element | null][] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push([node.textContent?.trim() ?? '', node.parentElement]);
+    for (const field of root.querySelectorAll('input')) texts.push([field.value, field]);
+    const found: { text: string; ratio: number }[] = [];
+    for (const [text, element] of texts) {
+      if (!text || !element || element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const fill = rgba(style.getPropertyValue('-webkit-text-fill-color'));
+      const [r, g, b, a] = fill[3] > 0 ? fill : rgba(style.color);
+      const [br, bg, bb] = behind(element);
+      // A translucent text colour is blended over what lies behind it.
+      const fore = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+      const [light, dark] = [luminance(fore), luminance([br, bg, bb])].sort((p, q) => q - p) as [number, number];
+      const ratio = Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+      if (ratio < minimum) found.push({ text, ratio });
+    }
+    return found;
+  }, minimum);
 }

@@ -11,6 +11,8 @@ export interface AppTheme {
   schemePrimary: string;
   textButton: string;
   shadow: string;
+  // The swipe control's label on its track, which stays light (#F4F7FC) in both themes.
+  swipeLabel: string;
 }
 
 export const light: AppTheme = {
@@ -26,6 +28,7 @@ export const light: AppTheme = {
   schemePrimary: '#F2C95A',
   textButton: '#F2C95A',
   shadow: '#EEEEEE',
+  swipeLabel: '#35B33E',
 };
 
 export const dark: AppTheme = {
@@ -41,6 +44,8 @@ export const dark: AppTheme = {
   schemePrimary: '#FFBD5C',
   textButton: '#FFBD5C',
   shadow: '#424242',
+  // The dark theme's yellow primary reads 1.47:1 on the light track; a deep amber keeps its hue.
+  swipeLabel: '#7A5B00',
 };
 
 // The theme as CSS custom properties, set on the app's root element.
@@ -57,6 +62,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--scheme-primary': theme.schemePrimary,
     '--text-button': theme.textButton,
     '--shadow': theme.shadow,
+    '--swipe-label': theme.swipeLabel,
     'color-scheme': theme.brightness,
   };
 }

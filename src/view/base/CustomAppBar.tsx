@@ -16,7 +16,7 @@ export function CustomAppBar({ title, isBackButtonExist = true }: CustomAppBarPr
   return (
     <header className="custom-app-bar">
       {isBackButtonExist ? (
-        <button type="button" className="icon-button custom-app-bar-back" aria-label={tr('back')} onClick={() => close()}>
+        <button type="button" className="icon-button hit-area custom-app-bar-back" aria-label={tr('back')} onClick={() => close()}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
       ) : null}

@@ -17,7 +17,7 @@ export function CustomButton({ buttonText, onPressed, margin, height = 50, icon,
   return (
     <button
       type={type}
-      className="custom-button"
+      className="custom-button hit-area"
       style={{ margin, height }}
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}

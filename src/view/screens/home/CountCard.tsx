@@ -8,12 +8,14 @@ interface CountCardProps {
   // Absent until the profile has loaded.
   value?: string;
   height: number;
+  // White unless given.
+  textColor?: string;
 }
 
-export function CountCard({ backgroundColor, title, value, height }: CountCardProps): ReactNode {
+export function CountCard({ backgroundColor, title, value, height, textColor }: CountCardProps): ReactNode {
   const loading = value === undefined;
   return (
-    <div className="count-card" style={{ backgroundColor, height }} aria-busy={loading || undefined}>
+    <div className="count-card" style={{ backgroundColor, height, color: textColor }} aria-busy={loading || undefined}>
       {loading ? <Shimmer width="50%" height={36} /> : <span className="count-card-value">{value}</span>}
       <span className="count-card-title">{title}</span>
     </div>

@@ -26,6 +26,9 @@ import './HomeScreen.css';
 
 const WARNING_ICON = 'assets/image/warning.png';
 const CASH_GREEN = '#4CAF50';
+// Text on the light tiles: the card colour, white in the light theme as ever and black in the dark
+// one, where white on these tiles cannot be read (1.6:1 on the yellow one).
+const ON_LIGHT_TILE = 'var(--card)';
 
 // Everything the home tab shows; completes when the last step is done.
 async function _loadData(): Promise<void> {
@@ -158,7 +161,7 @@ export function HomeScreen(): ReactNode {
       <header className="home-app-bar">
         <img className="home-logo" src="assets/image/logo.png" alt="" width={30} height={30} />
         <span className="home-app-bar-space" />
-        <button type="button" className="icon-button home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
+        <button type="button" className="icon-button hit-area home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
           <Bell size={25} aria-hidden="true" />
           {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
         </button>
@@ -207,15 +210,22 @@ export function HomeScreen(): ReactNode {
           <section>
             <TitleWidget title={tr('orders')} />
             <div className="home-count-row">
-              <CountCard backgroundColor="var(--secondary-header)" title={tr('todays_orders')} value={profile?.todaysOrderCount?.toString()} height={180} />
+              <CountCard
+                backgroundColor="var(--secondary-header)"
+                textColor={ON_LIGHT_TILE}
+                title={tr('todays_orders')}
+                value={profile?.todaysOrderCount?.toString()}
+                height={180}
+              />
               <CountCard backgroundColor="var(--error)" title={tr('this_week_orders')} value={profile?.thisWeekOrderCount?.toString()} height={180} />
             </div>
             <div className="home-count-full">
-              <CountCard backgroundColor="var(--primary)" title={tr('total_orders')} value={profile?.orderCount?.toString()} height={140} />
+              <CountCard backgroundColor="var(--primary)" textColor={ON_LIGHT_TILE} title={tr('total_orders')} value={profile?.orderCount?.toString()} height={140} />
             </div>
             <div className="home-count-full">
               <CountCard
                 backgroundColor={CASH_GREEN}
+                textColor={ON_LIGHT_TILE}
                 title={tr('cash_in_your_hand')}
                 value={profile?.cashInHands === undefined ? undefined : PriceConverter.convertPrice(profile.cashInHands)}
                 height={140}

@@ -19,7 +19,7 @@ export function OnlineSwitch({ isOn, pending = false, onChanged }: OnlineSwitchP
       aria-checked={isOn}
       aria-busy={pending || undefined}
       aria-disabled={pending || undefined}
-      className={pending ? 'online-switch pending' : 'online-switch'}
+      className={pending ? 'online-switch hit-area pending' : 'online-switch hit-area'}
       onClick={() => {
         if (!pending) onChanged(!isOn);
       }}

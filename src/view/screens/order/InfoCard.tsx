@@ -53,11 +53,11 @@ export function InfoCard({ title, image, name, address, phone, latitude, longitu
           </div>
           {showButton ? (
             <div className="info-card-buttons">
-              <button type="button" className="info-card-call" onClick={() => void call(phone)}>
+              <button type="button" className="info-card-call hit-area" onClick={() => void call(phone)}>
                 <Phone size={15} aria-hidden="true" />
                 {tr('call')}
               </button>
-              <button type="button" className="info-card-direction" onClick={() => void openDirections(latitude, longitude)}>
+              <button type="button" className="info-card-direction hit-area" onClick={() => void openDirections(latitude, longitude)}>
                 <Navigation size={15} aria-hidden="true" />
                 {tr('direction')}
               </button>

@@ -115,7 +115,7 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         {age !== undefined && <span className="order-request-widget-age">{age}</span>}
       </div>
       <div className="card-buttons">
-        <button type="button" className="card-outlined-button order-request-widget-ignore" onClick={ignore}>
+        <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" onClick={ignore}>
           {tr('ignore')}
         </button>
         <div>
