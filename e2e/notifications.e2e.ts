@@ -162,10 +162,15 @@ describe('the new order alert', () => {
   });
 
   it('shows an assignment with "OK" that returns home; a tap outside runs nothing; stacked dialogs ring on their own', async () => {
-    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY });
+    // A request made before the device signed in rings nowhere; the shop then assigns it.
+    let assigned = 0;
+    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY }, async (current) => {
+      assigned = (await createRequest(current, { cod: false })).id;
+    });
     await tab(page, 'My orders').click();
+    await expect.poll(async () => (await (journey as Journey).dev<{ has_fcm_token: boolean }>('GET', '/dev/delivery-men/1')).has_fcm_token).toBe(true);
 
-    await push(journey as Journey, { title: 'Assigned', body: 'Order 5', titleLocKey: '5', bodyLocKey: 'assign' });
+    await (journey as Journey).dev('POST', `/dev/orders/${assigned}/assign`, { delivery_man_id: 1 });
     const dialog = alarmDialogs(page);
     await dialog.getByText('You have been assigned a new order').waitFor();
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
