@@ -55,7 +55,7 @@ describe('NotificationScreen', () => {
   });
 
   it('shows an entry whose time cannot be read without a header, and an entry without title with an empty one', async () => {
-    await showInbox([entry(1, 'yesterday'), entry(2, '2024-03-05 08:15:00', 'readable')]);
+    await showInbox([entry(1, 'yesterday'), entry(3, '2024-13-45 10:00:00'), entry(2, '2024-03-05 08:15:00', 'readable')]);
     await screen.findByText('readable');
     expect(headers()).toEqual(['05 Mar 2024  08:15 AM']);
     expect(screen.getByText('text 1')).toBeTruthy();

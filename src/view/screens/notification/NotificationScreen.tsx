@@ -1,4 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
 import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { NotificationController } from 'src/controller/NotificationController';
 import type { NotificationModel } from 'src/data/model/response/NotificationModel';
@@ -22,21 +21,23 @@ interface InboxRow {
   header: string | undefined;
 }
 
-// An entry whose time cannot be read gets no header; it still shows.
-function dayOf(createdAt: string | undefined): string | undefined {
-  if (createdAt === undefined) return undefined;
-  const date = parse(createdAt, 'yyyy-MM-dd HH:mm:ss', new Date());
-  return isValid(date) ? format(date, 'yyyy-MM-dd') : undefined;
-}
+const SERVER_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 
+// The day header of each entry whose day has not occurred earlier in the list. The day is read off
+// the text, and only the few headers are parsed and formatted, so a long inbox costs little. An
+// entry whose time cannot be read gets no header; it still shows.
 export function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
   const days = new Set<string>();
   return list.map((notification) => {
-    const day = dayOf(notification.createdAt);
+    const day = SERVER_TIME.exec(notification.createdAt ?? '')?.[1];
     let header: string | undefined;
     if (day !== undefined && !days.has(day)) {
-      days.add(day);
-      header = DateConverter.dateTimeStringToDateTime(notification.createdAt as string);
+      try {
+        header = DateConverter.dateTimeStringToDateTime(notification.createdAt as string);
+        days.add(day);
+      } catch {
+        // a time such as 2024-13-45: no header
+      }
     }
     return { notification, header };
   });
@@ -68,8 +69,9 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
 export function NotificationScreen(): ReactNode {
   const controller = useController(find(NotificationController));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // A freshly arrived list is drawn in a later, interruptible render.
-  const list = useDeferredValue(controller.notificationList);
+  // The list is drawn in a later, interruptible render, also when it is held already as the inbox
+  // opens: the page itself shows at once.
+  const list = useDeferredValue(controller.notificationList, undefined);
   const rows = useMemo(() => (list ? inboxRows(list) : undefined), [list]);
 
   useEffect(() => {
