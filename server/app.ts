@@ -39,7 +39,7 @@ export interface ServerOptions {
   codeLifetimeMs?: number;
   // How long a sign-in token counts.
   tokenLifetimeMs?: number;
-  // Where clients reach the server, for picture addresses; by default the listening address.
+  // Where clients reach the server, for picture addresses; by default the listening address (see origins.ts).
   publicUrl?: string;
   // Origins of pages elsewhere that may call the API.
   corsOrigins?: readonly string[];
