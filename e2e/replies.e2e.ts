@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey.ts';
-import { holdRequests, onlineSwitch, openFirstRunningOrder, signIn, snackText, stackRoutes, swipe, topPage, waitForRoute } from './support/app.ts';
-import { deliveryMan, getOrder, setActive } from './support/shop.ts';
+import { holdRequests, onlineSwitch, openFirstRunningOrder, signIn, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { deliveryMan, getOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -60,6 +60,40 @@ describe('a slow status reply', () => {
     await answered;
     await expect.poll(() => snackText(page)).toBe('Status updated successfully.');
     expect(await stackRoutes(page)).toEqual(['/', '/notification']);
+    expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a slow delivery reply', () => {
+  it('after the sheet was tapped away leaves the details open', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await setDeliveryVerification(journey, true);
+    await page.goto('/');
+    await signIn(page);
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(journey);
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    await openFirstRunningOrder(page);
+    await swipe(page, 'Swipe to deliver the order');
+    const { otp } = await getOrder(journey, id);
+    const wrong = [...otp].map((digit) => String((Number(digit) + 1) % 10)).join('');
+    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).click();
+    await page.keyboard.type(wrong);
+    const held = await holdRequests(page, STATUS);
+    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).click();
+    await expect.poll(() => held.count).toBe(1);
+    // A tap above the sheet closes it while the code is being checked.
+    await page.getByTestId('barrier').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const answered = page.waitForResponse((response) => response.url().includes(STATUS));
+    held.release();
+    await answered;
+    await expect.poll(() => snackText(page)).toBe('The delivery code is not correct.');
+    expect(await stackRoutes(page)).toEqual(['/', `/order-details?id=${id}`]);
     expect((await getOrder(journey, id)).order_status).toBe('picked_up');
     expect(journey.pageErrors).toEqual([]);
   });
