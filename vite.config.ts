@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => ({
       ...(mode === 'standins'
         ? [{ find: 'src/platform/native/capacitorPlugins', replacement: source('platform/native/standIn/standInCapacitorPlugins.ts') }]
         : []),
+      // The push plugin's browser half is never used (see the module).
+      { find: /^firebase\/messaging$/, replacement: source('platform/native/firebaseWebUnavailable.ts') },
       { find: /^src\//, replacement: `${source('')}` },
     ],
   },

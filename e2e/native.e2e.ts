@@ -18,6 +18,9 @@ interface StandInState {
   minimized: number;
   exited: number;
   storedKeys: string[];
+  topics: string[];
+  shown: { title: string; largeBody?: string; channelId?: string; extra?: unknown }[];
+  pictureRequests: string[];
 }
 
 function standIns(page: Page): Promise<StandInState> {
@@ -30,6 +33,9 @@ function standIns(page: Page): Promise<StandInState> {
       minimized: bundle.app.minimized,
       exited: bundle.app.exited,
       storedKeys: [...bundle.preferences.values.keys()],
+      topics: [...bundle.messaging.topics],
+      shown: [...bundle.localNotifications.shown.values()],
+      pictureRequests: bundle.http.requests.map((request) => request.url),
     };
   });
 }
@@ -42,8 +48,15 @@ async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('nav button[aria-current="page"]').last().getAttribute('aria-label');
 }
 
+// A message from the shop through the hub, which the stand-in push plugin hands over as Firebase's
+// Android plugin does; the count of devices reached.
+async function push(current: Journey, topic: string, notification?: Record<string, unknown>): Promise<number> {
+  const message = notification ? { notification, data: {} } : { data: { probe: '1' } };
+  return (await current.dev<{ sent: number }>('POST', '/dev/push', { topic, message })).sent;
+}
+
 describe('the Android build over stand-in plugins', () => {
-  it('signs in without Firebase, reports geocoded positions in the background and answers the back button', async () => {
+  it('signs in, reports geocoded positions in the background, answers the back button and shows push messages', async () => {
     const spot = { latitude: 12.9756, longitude: 77.6066 };
     journey = await startJourney({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: spot });
     const { page } = journey;
@@ -81,6 +94,26 @@ describe('the Android build over stand-in plugins', () => {
     await page.clock.resume();
     await page.reload();
     await waitForRoute(page, '/');
+
+    // Push messages: the device follows both topics; an assignment raises the alert, any other
+    // message becomes a big-text notification on its channel (the Android plugin has no big-picture
+    // style, so a message with a picture falls back to text after fetching it natively).
+    const current = journey;
+    for (const topic of ['all_zone_delivery_man', 'zone_1_delivery_man']) {
+      await expect.poll(() => push(current, topic), { timeout: 10_000 }).toBeGreaterThan(0);
+    }
+    expect((await standIns(page)).topics).toEqual(['all_zone_delivery_man', 'zone_1_delivery_man']);
+    await push(journey, 'all_zone_delivery_man', { title: 'Assigned', body: 'Order 5', titleLocKey: '5', bodyLocKey: 'assign' });
+    const alert = page.getByRole('dialog').last();
+    await alert.getByText('You have been assigned a new order').waitFor();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    const picture = `${journey.baseUrl}/storage/app/public/notification/offer.png`;
+    await page.evaluate((url) => window.nativeStandIns?.http.bodies.set(url, new Uint8Array([0x89, 0x50, 0x4e, 0x47])), picture);
+    await push(journey, 'zone_1_delivery_man', { title: '<b>Offer</b>', body: 'Half price today', titleLocKey: '', bodyLocKey: 'general', android: { imageUrl: 'offer.png' } });
+    await expect.poll(async () => (await standIns(page)).shown).toEqual([
+      expect.objectContaining({ title: 'Offer', largeBody: 'Half price today', channelId: 'quillo_delivery channel id', extra: { payload: '' } }),
+    ]);
+    expect((await standIns(page)).pictureRequests).toEqual([picture, picture]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

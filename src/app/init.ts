@@ -51,7 +51,7 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
   // The two upward calls of the lower layers, connected here.
   ApiChecker.setUnauthorizedHandler(signOutOnUnauthorized);
   PriceConverter.setCurrencySource(() => find(SplashController).configModel?.currencySymbol);
-  NotificationHelper.configure({ kind: platform.kind, baseUrl, documents: platform.documents });
+  NotificationHelper.configure({ kind: platform.kind, baseUrl, documents: platform.documents, fetch: platform.pictureFetch });
 
   return Messages.load(options.readAsset);
 }

@@ -35,6 +35,8 @@ export interface PlatformServices {
   sound: SoundPlayer;
   vibrator: Vibrator;
   documents: DocumentStore;
+  // A plain GET of a picture from any server; the page's fetch where none is given.
+  pictureFetch?: typeof fetch;
   appRetain: AppRetain;
   systemBack: SystemBack;
 }

@@ -1,6 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import type { DocumentStore } from 'src/platform/DocumentStore';
 import type { NativePlugins } from './NativePlugins';
+import { toBase64 } from 'src/util/base64';
 
 // The app's documents directory through the Filesystem plugin. Paths handed out are absolute file
 // paths; writes take such a path and store the file under the directory.
@@ -31,11 +32,4 @@ export class NativeDocumentStore implements DocumentStore {
 
 function toPath(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
-
-// The plugin takes binary data as base64 text.
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }

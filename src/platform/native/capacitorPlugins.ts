@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -6,6 +7,7 @@ import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
@@ -18,6 +20,8 @@ export function capacitorPlugins(): NativePlugins {
   return {
     preferences: Preferences,
     secureStorage: SecureStoragePlugin,
+    messaging: FirebaseMessaging,
+    localNotifications: LocalNotifications,
     geolocation: Geolocation,
     // The package ships only its native parts and types; its JavaScript side is the plain proxy.
     backgroundGeolocation: registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation'),
@@ -29,6 +33,7 @@ export function capacitorPlugins(): NativePlugins {
     filesystem: Filesystem,
     batteryOptimization: BatteryOptimization,
     app: App,
+    http: CapacitorHttp,
     isAvailable: (name) => Capacitor.isPluginAvailable(name),
   };
 }

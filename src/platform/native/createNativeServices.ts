@@ -1,8 +1,5 @@
 import type { PlatformKind, PlatformServices } from 'src/platform/PlatformServices';
-import { WebLocalNotificationService } from 'src/platform/web/WebLocalNotificationService';
-import { WebPushService } from 'src/platform/web/WebPushService';
 import { WebSoundPlayer } from 'src/platform/web/WebSoundPlayer';
-import { WebDocumentStore } from 'src/platform/web/WebDocumentStore';
 import { tr } from 'src/util/translate';
 import { NativeAppRetain } from './NativeAppRetain';
 import { NativeBatteryOptimization } from './NativeBatteryOptimization';
@@ -10,9 +7,12 @@ import { NativeConnectivityService } from './NativeConnectivityService';
 import { NativeDocumentStore } from './NativeDocumentStore';
 import { NativeGeocoder } from './NativeGeocoder';
 import { NativeImagePicker } from './NativeImagePicker';
+import { NativeLocalNotificationService } from './NativeLocalNotificationService';
 import { NativeLocationService } from './NativeLocationService';
+import { nativePictureFetch } from './nativePictureFetch';
 import type { NativePlugins } from './NativePlugins';
 import { NativePreferencesStore } from './NativePreferencesStore';
+import { NativePushService } from './NativePushService';
 import { NativeSecureStore } from './NativeSecureStore';
 import { NativeSystemBack } from './NativeSystemBack';
 import { NativeUrlLauncher } from './NativeUrlLauncher';
@@ -20,14 +20,13 @@ import { NativeVibrator } from './NativeVibrator';
 
 // The device services of the Android and iOS shells, each over its Capacitor plugin.
 export function createNativeServices(kind: PlatformKind, baseUrl: string, plugins: NativePlugins): PlatformServices {
-  const secureStore = new NativeSecureStore(plugins.secureStorage);
   return {
     kind,
     baseUrl,
     openPreferences: () => NativePreferencesStore.open(plugins.preferences),
-    secureStore,
-    push: new WebPushService({ secureStore }),
-    localNotifications: new WebLocalNotificationService(new WebDocumentStore()),
+    secureStore: new NativeSecureStore(plugins.secureStorage),
+    push: new NativePushService(plugins.messaging, { kind, available: plugins.isAvailable('FirebaseMessaging') }),
+    localNotifications: new NativeLocalNotificationService(plugins.localNotifications, kind),
     location: new NativeLocationService(plugins.geolocation, plugins.backgroundGeolocation, {
       title: () => tr('app_name'),
       message: () => tr('location_shared_while_online'),
@@ -41,6 +40,7 @@ export function createNativeServices(kind: PlatformKind, baseUrl: string, plugin
     sound: new WebSoundPlayer(),
     vibrator: new NativeVibrator(plugins.haptics, () => plugins.isAvailable('Haptics')),
     documents: new NativeDocumentStore(plugins.filesystem),
+    pictureFetch: nativePictureFetch(plugins.http),
     appRetain: new NativeAppRetain(plugins.app),
     systemBack: new NativeSystemBack(plugins.app),
   };

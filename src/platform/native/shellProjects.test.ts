@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
+import { BIG_TEXT_CHANNEL_ID, NOTIFICATION_SETTINGS, NotificationHelper } from 'src/helper/NotificationHelper';
+import type { LocalNotification } from 'src/platform/LocalNotificationService';
 
 // The Android and iOS projects cannot be built here; this reads what they declare and fails when a
 // permission, resource or usage text the app depends on is missing, or a permission is added that
@@ -50,10 +52,26 @@ describe('the Android project', () => {
 
   it('ships the notification icon and the notification sound, the same sound the web app plays', () => {
     const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
-    expect(smallIcon).toBe('notification_icon');
+    expect(smallIcon).toBe(NOTIFICATION_SETTINGS.androidDefaultIcon);
     expect(existsSync(`${ANDROID_MAIN}/res/drawable/notification_icon.xml`)).toBe(true);
     expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/notification_icon');
     expect(readFileSync(`${ANDROID_MAIN}/res/raw/notification.mp3`).equals(readFileSync('public/assets/notification.mp3'))).toBe(true);
+  });
+});
+
+describe('the notification channels', () => {
+  it('name resources the Android project ships, and background pushes use the big-text channel', async () => {
+    const shown: LocalNotification[] = [];
+    await NotificationHelper.showBigTextNotification('title', 'body', '7', {
+      initialize: () => Promise.resolve(),
+      show: (notification) => Promise.resolve(void shown.push(notification)),
+    });
+    const sound = shown[0]?.channel.sound ?? '';
+    expect(sound).not.toBe('');
+    expect(existsSync(`${ANDROID_MAIN}/res/raw/${sound}.mp3`)).toBe(true);
+    expect(existsSync(`${ANDROID_MAIN}/res/drawable/${NOTIFICATION_SETTINGS.androidDefaultIcon}.xml`)).toBe(true);
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toBe(BIG_TEXT_CHANNEL_ID);
+    expect(shown[0]?.channel.id).toBe(BIG_TEXT_CHANNEL_ID);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { LocalNotification, LocalNotificationService } from 'src/platform/LocalNotificationService';
 import type { WebDocumentStore } from './WebDocumentStore';
+import { plainText } from 'src/platform/plainText';
 
 const WORKER = `${import.meta.env.BASE_URL}notification-sw.js`;
 const APP_ICON = `${import.meta.env.BASE_URL}assets/image/notification_icon.png`;
@@ -70,11 +71,4 @@ export class WebLocalNotificationService implements LocalNotificationService {
 function notificationApi(): typeof Notification {
   if (typeof Notification === 'undefined') throw new Error('This browser has no notifications');
   return Notification;
-}
-
-// The texts may carry HTML markup; a browser notification shows plain text only.
-function plainText(html: string | undefined): string {
-  if (!html) return '';
-  if (typeof DOMParser === 'undefined') return html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }

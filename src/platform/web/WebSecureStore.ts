@@ -1,5 +1,6 @@
 import type { SecureStore } from 'src/platform/SecureStore';
 import { IndexedDbKeyHolder } from './IndexedDbKeyHolder';
+import { fromBase64, toBase64 } from 'src/util/base64';
 
 // Where the one encryption key of the store lives.
 export interface CryptoKeyHolder {
@@ -110,17 +111,4 @@ function decodeEntry(text: string | null): { iv: Uint8Array<ArrayBuffer>; data: 
   } catch {
     return undefined;
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,9 +1,11 @@
-import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { HttpOptions, HttpResponse, PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
+import type { Notification, NotificationReceivedEvent } from '@capacitor-firebase/messaging';
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { Photo } from '@capacitor/camera';
 import type { GetUriOptions, WriteFileOptions } from '@capacitor/filesystem';
 import type { Position, PositionOptions } from '@capacitor/geolocation';
+import type { Channel, LocalNotificationSchema, ScheduleOptions, ScheduleResult } from '@capacitor/local-notifications';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
 import type {
@@ -16,10 +18,14 @@ import type {
   GeocoderApi,
   GeolocationApi,
   HapticsApi,
+  HttpApi,
+  LocalNotificationsApi,
+  MessagingApi,
   NetworkApi,
   PreferencesApi,
   SecureStorageApi,
 } from 'src/platform/native/NativePlugins';
+import { toBase64 } from 'src/util/base64';
 
 // In-memory stand-ins of the plugins' JavaScript interfaces: they answer as the plugins document,
 // record the calls made, and can be switched to reject every call (`failing`), as a plugin that is
@@ -325,5 +331,84 @@ export class StandInApp extends StandIn implements AppApi {
 
   pressBack(): void {
     this.backButton.emit({ canGoBack: false });
+  }
+}
+
+export class StandInMessaging extends StandIn implements MessagingApi {
+  protected readonly pluginName = 'FirebaseMessaging';
+  permission: PermissionState = 'granted';
+  // The registration token, or the rejection Firebase gives without a network.
+  token: string | Error = 'fcm-device-token';
+  readonly topics = new Set<string>();
+  private readonly listeners = new Listeners<NotificationReceivedEvent>();
+
+  async requestPermissions(): Promise<{ receive: PermissionState }> {
+    await this.call('requestPermissions');
+    return { receive: this.permission };
+  }
+  async getToken(): Promise<{ token: string }> {
+    await this.call('getToken');
+    if (this.token instanceof Error) throw this.token;
+    return { token: this.token };
+  }
+  async subscribeToTopic({ topic }: { topic: string }): Promise<void> {
+    await this.call(`subscribe ${topic}`);
+    this.topics.add(topic);
+  }
+  async unsubscribeFromTopic({ topic }: { topic: string }): Promise<void> {
+    await this.call(`unsubscribe ${topic}`);
+    this.topics.delete(topic);
+  }
+  async addListener(_event: 'notificationReceived', listener: (event: NotificationReceivedEvent) => void): Promise<PluginListenerHandle> {
+    await this.call('addListener notificationReceived');
+    return this.listeners.add(listener);
+  }
+
+  // A message as the plugin hands it over: on Android with the localisation keys and picture beside
+  // the title, on iOS inside the APNs payload of `data`.
+  emit(notification: Notification & { titleLocKey?: string; bodyLocKey?: string; imageUrl?: string }): void {
+    this.listeners.emit({ notification });
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class StandInLocalNotifications extends StandIn implements LocalNotificationsApi {
+  protected readonly pluginName = 'LocalNotifications';
+  display: PermissionState = 'granted';
+  readonly channels = new Map<string, Channel>();
+  // Shown notifications by id; a new one with the same id replaces the old.
+  readonly shown = new Map<number, LocalNotificationSchema>();
+
+  async requestPermissions(): Promise<{ display: PermissionState }> {
+    await this.call('requestPermissions');
+    return { display: this.display };
+  }
+  async createChannel(channel: Channel): Promise<void> {
+    await this.call(`createChannel ${channel.id}`);
+    // As on Android, an existing channel keeps its first settings.
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+  async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
+    await this.call('schedule');
+    if (this.display !== 'granted') throw new Error('Notifications are not permitted');
+    for (const notification of notifications) this.shown.set(notification.id, notification);
+    return { notifications: notifications.map(({ id }) => ({ id })) };
+  }
+}
+
+export class StandInHttp extends StandIn implements HttpApi {
+  protected readonly pluginName = 'CapacitorHttp';
+  // Bodies by address; an address missing here answers 404.
+  readonly bodies = new Map<string, Uint8Array>();
+  readonly requests: HttpOptions[] = [];
+
+  async get(options: HttpOptions): Promise<HttpResponse> {
+    await this.call('get');
+    this.requests.push(options);
+    const body = this.bodies.get(options.url);
+    return { url: options.url, status: body ? 200 : 404, headers: {}, data: toBase64(body ?? new Uint8Array()) };
   }
 }

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Position } from '@capacitor/geolocation';
 import type { NativePlugins } from 'src/platform/native/NativePlugins';
+import { WebPushService } from 'src/platform/web/WebPushService';
 import {
   StandInApp,
   StandInAppLauncher,
@@ -11,6 +12,9 @@ import {
   StandInGeocoder,
   StandInGeolocation,
   StandInHaptics,
+  StandInHttp,
+  StandInLocalNotifications,
+  StandInMessaging,
   StandInNetwork,
   StandInPreferences,
   StandInSecureStorage,
@@ -18,11 +22,14 @@ import {
 
 // The stand-in build ("--mode standins") runs the native implementations in a browser: this module
 // takes the place of the real plugin objects. The stand-ins act like a phone that grants what the
-// browser grants, keeps preferences across reloads, and finds one known place for every position.
+// browser grants, keeps preferences across reloads, finds one known place for every position, and
+// receives push messages from the development server's hub as Firebase would deliver them.
 // A journey drives and inspects them through `window.nativeStandIns`.
 export interface StandInBundle extends NativePlugins {
   preferences: StandInPreferences;
   secureStorage: StandInSecureStorage;
+  messaging: StandInMessaging;
+  localNotifications: StandInLocalNotifications;
   geolocation: StandInGeolocation;
   backgroundGeolocation: StandInBackgroundGeolocation;
   geocoder: StandInGeocoder;
@@ -33,6 +40,7 @@ export interface StandInBundle extends NativePlugins {
   filesystem: StandInFilesystem;
   batteryOptimization: StandInBatteryOptimization;
   app: StandInApp;
+  http: StandInHttp;
 }
 
 declare global {
@@ -47,6 +55,8 @@ export function capacitorPlugins(): NativePlugins {
   const bundle: StandInBundle = {
     preferences: persistedPreferences(),
     secureStorage: new StandInSecureStorage(),
+    messaging: hubMessaging(),
+    localNotifications: new StandInLocalNotifications(),
     geolocation: browserGeolocation(),
     backgroundGeolocation: new StandInBackgroundGeolocation(),
     geocoder: knownPlace(),
@@ -57,6 +67,7 @@ export function capacitorPlugins(): NativePlugins {
     filesystem: new StandInFilesystem(),
     batteryOptimization: new StandInBatteryOptimization(),
     app: new StandInApp(),
+    http: new StandInHttp(),
     isAvailable: () => true,
   };
   window.nativeStandIns = bundle;
@@ -132,4 +143,43 @@ function browserNetwork(): StandInNetwork {
   window.addEventListener('online', () => network.emit({ connected: true, connectionType: 'wifi' }));
   window.addEventListener('offline', () => network.emit({ connected: false, connectionType: 'none' }));
   return network;
+}
+
+// Firebase's part played by the hub: the device token, the topics and the messages come from the
+// hub's WebSocket, and each message reaches the app in the shape the Android plugin gives it.
+function hubMessaging(): StandInMessaging {
+  const values = new Map<string, string>();
+  const hub = new WebPushService({
+    hub: typeof import.meta.env.VITE_PUSH_HUB === 'string' ? import.meta.env.VITE_PUSH_HUB : undefined,
+    secureStore: {
+      get: (name) => Promise.resolve(values.get(name)),
+      set: (name, value) => Promise.resolve(void values.set(name, value)),
+      remove: (name) => Promise.resolve(void values.delete(name)),
+    },
+  });
+  const messaging = new StandInMessaging();
+  const { subscribeToTopic, unsubscribeFromTopic } = messaging;
+  messaging.getToken = async () => {
+    const token = await hub.getToken();
+    if (!token) throw new Error('SERVICE_NOT_AVAILABLE');
+    return { token };
+  };
+  messaging.subscribeToTopic = async (options) => {
+    await subscribeToTopic.call(messaging, options);
+    await hub.subscribeToTopic(options.topic);
+  };
+  messaging.unsubscribeFromTopic = async (options) => {
+    await unsubscribeFromTopic.call(messaging, options);
+    await hub.unsubscribeFromTopic(options.topic);
+  };
+  hub.onMessage(({ notification, data }) => {
+    if (!notification) {
+      messaging.emit({ data });
+      return;
+    }
+    const { title, body, titleLocKey, bodyLocKey } = notification;
+    const imageUrl = notification.android?.imageUrl;
+    messaging.emit({ title, body, titleLocKey, bodyLocKey, ...(imageUrl ? { imageUrl } : {}), data });
+  });
+  return messaging;
 }
