@@ -251,3 +251,38 @@ export const profileShape: WireShape = {
     ['updatedAt', 'updated_at', 'text'],
   ],
 };
+
+export const notificationShape: WireShape = {
+  name: 'NotificationModel',
+  fields: [
+    ['id', 'id', 'integer'],
+    ['title', 'title', 'text'],
+    ['description', 'description', 'text'],
+    ['image', 'image', 'text'],
+    ['createdAt', 'created_at', 'text'],
+    ['updatedAt', 'updated_at', 'text'],
+  ],
+};
+
+// The texts an inbox entry shows, from its nested "data" object.
+export const notificationDataShape: WireShape = {
+  name: 'notification data',
+  fields: [
+    ['title', 'title', 'text'],
+    ['description', 'description', 'text'],
+    ['image', 'image', 'text'],
+  ],
+};
+
+export const errorsShape: WireShape = {
+  name: 'Errors',
+  fields: [
+    ['code', 'code', 'text'],
+    ['message', 'message', 'text'],
+  ],
+};
+
+export const errorResponseShape: WireShape = {
+  name: 'ErrorResponse',
+  fields: [['errors', 'errors', { list: errorsShape }]],
+};

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { ApiClient } from 'src/data/api/ApiClient';
 import { IGNORE_LIST_KEY, OrderRepo } from 'src/data/repository/OrderRepo';
-import { anyJson, expectedRecord, recordJson, type WireShape } from 'src/test/wireOracle';
+import { anyJson, brokenJson, expectedRecord, recordJson, wellFormedJson, type WireShape } from 'src/test/wireOracle';
 import * as shapes from 'src/test/wireShapes';
 import { AddOn } from './AddOn';
 import { AddOns } from './AddOns';
@@ -14,10 +14,12 @@ import { ConfigModel } from './ConfigModel';
 import { Customer } from './Customer';
 import { DefaultLocation } from './DefaultLocation';
 import { DeliveryAddress } from './DeliveryAddress';
+import { ErrorResponse, Errors } from './ErrorResponse';
 import { FoodDetails } from './FoodDetails';
 import { IgnoreModel } from './IgnoreModel';
 import { DecodeError, type JsonObject } from './jsonRules';
 import { OrderDetailsModel } from './OrderDetailsModel';
+import { NotificationModel } from './NotificationModel';
 import { OrderModel } from './OrderModel';
 import { ProfileModel } from './ProfileModel';
 import { Variations } from './Variations';
@@ -25,27 +27,28 @@ import { Variations } from './Variations';
 interface Case {
   readonly shape: WireShape;
   readonly decode: (json: unknown) => { toJson(): JsonObject };
-  // How the record itself signals a reply that breaks its rules.
-  readonly failure: new (...args: never[]) => Error;
   // How the encoder writes a scalar field without a value: as null, or not at all.
   readonly unset: 'null' | 'omitted';
 }
 
 const cases: Case[] = [
-  { shape: shapes.orderShape, decode: (json) => OrderModel.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.customerShape, decode: (json) => Customer.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.deliveryAddressShape, decode: (json) => DeliveryAddress.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.orderDetailsShape, decode: (json) => OrderDetailsModel.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.foodDetailsShape, decode: (json) => FoodDetails.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.variationsShape, decode: (json) => Variations.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.addOnsShape, decode: (json) => AddOns.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.addOnShape, decode: (json) => AddOn.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.choiceOptionsShape, decode: (json) => ChoiceOptions.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.categoryIdsShape, decode: (json) => CategoryIds.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.configShape, decode: (json) => ConfigModel.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.baseUrlsShape, decode: (json) => BaseUrls.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.defaultLocationShape, decode: (json) => DefaultLocation.fromJson(json), failure: DecodeError, unset: 'null' },
-  { shape: shapes.profileShape, decode: (json) => ProfileModel.fromJson(json), failure: DecodeError, unset: 'omitted' },
+  { shape: shapes.orderShape, decode: (json) => OrderModel.fromJson(json), unset: 'null' },
+  { shape: shapes.customerShape, decode: (json) => Customer.fromJson(json), unset: 'null' },
+  { shape: shapes.deliveryAddressShape, decode: (json) => DeliveryAddress.fromJson(json), unset: 'null' },
+  { shape: shapes.orderDetailsShape, decode: (json) => OrderDetailsModel.fromJson(json), unset: 'null' },
+  { shape: shapes.foodDetailsShape, decode: (json) => FoodDetails.fromJson(json), unset: 'null' },
+  { shape: shapes.variationsShape, decode: (json) => Variations.fromJson(json), unset: 'null' },
+  { shape: shapes.addOnsShape, decode: (json) => AddOns.fromJson(json), unset: 'null' },
+  { shape: shapes.addOnShape, decode: (json) => AddOn.fromJson(json), unset: 'null' },
+  { shape: shapes.choiceOptionsShape, decode: (json) => ChoiceOptions.fromJson(json), unset: 'null' },
+  { shape: shapes.categoryIdsShape, decode: (json) => CategoryIds.fromJson(json), unset: 'null' },
+  { shape: shapes.configShape, decode: (json) => ConfigModel.fromJson(json), unset: 'null' },
+  { shape: shapes.baseUrlsShape, decode: (json) => BaseUrls.fromJson(json), unset: 'null' },
+  { shape: shapes.defaultLocationShape, decode: (json) => DefaultLocation.fromJson(json), unset: 'null' },
+  { shape: shapes.profileShape, decode: (json) => ProfileModel.fromJson(json), unset: 'omitted' },
+  { shape: shapes.notificationShape, decode: (json) => NotificationModel.fromJson(json), unset: 'null' },
+  { shape: shapes.errorsShape, decode: (json) => Errors.fromJson(json), unset: 'null' },
+  { shape: shapes.errorResponseShape, decode: (json) => ErrorResponse.fromJson(json), unset: 'null' },
 ];
 
 function tryDecode(decode: Case['decode'], json: unknown): { record?: { toJson(): JsonObject }; error?: unknown } {
@@ -65,7 +68,7 @@ function expectedKeys(shape: WireShape, record: object, unset: Case['unset']): s
     .map(([, key]) => key);
 }
 
-describe.each(cases)('$shape.name', ({ shape, decode, failure, unset }) => {
+describe.each(cases)('$shape.name', ({ shape, decode, unset }) => {
   it('reads any JSON value into a record that keeps the rules, or fails with a decoding error', () => {
     fc.assert(
       fc.property(recordJson(shape), (json) => {
@@ -75,7 +78,7 @@ describe.each(cases)('$shape.name', ({ shape, decode, failure, unset }) => {
           expect(error).toBeUndefined();
           expect(record).toEqual(expected.value);
         } else {
-          expect(error).toBeInstanceOf(failure);
+          expect(error).toBeInstanceOf(DecodeError);
         }
       }),
       { numRuns: 300 },
@@ -90,6 +93,37 @@ describe.each(cases)('$shape.name', ({ shape, decode, failure, unset }) => {
         const written = JSON.parse(JSON.stringify(record.toJson())) as JsonObject;
         expect(Object.keys(written)).toEqual(expectedKeys(shape, record, unset));
         expect(decode(written)).toEqual(record);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('an inbox entry of the server list', () => {
+  // The record's own members must keep their rules; what it shows comes from "data" when that is
+  // an object (whose members must keep theirs), and is absent otherwise.
+  const entry = fc.oneof(
+    fc.tuple(recordJson(shapes.notificationShape), fc.oneof(recordJson(shapes.notificationDataShape), brokenJson(shapes.notificationDataShape)), fc.boolean()).map(([json, data, withData]) =>
+      typeof json === 'object' && json !== null && !Array.isArray(json) && withData ? { ...json, data } : json,
+    ),
+    wellFormedJson(shapes.notificationShape),
+  );
+
+  it('reads the shown texts from "data", or fails with a decoding error', () => {
+    fc.assert(
+      fc.property(entry, (json) => {
+        const own = expectedRecord(shapes.notificationShape, json);
+        const data = (json as { data?: unknown } | null)?.data;
+        const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
+        const shown = isObject ? expectedRecord(shapes.notificationDataShape, data) : { ok: true as const, value: {} };
+        const { record, error } = tryDecode((value) => NotificationModel.fromListEntry(value), json);
+        if (own.ok && shown.ok) {
+          expect(error).toBeUndefined();
+          const { title: _title, description: _description, image: _image, ...rest } = own.value as Record<string, unknown>;
+          expect(record).toEqual({ ...rest, ...(shown.value as object) });
+        } else {
+          expect(error).toBeInstanceOf(DecodeError);
+        }
       }),
       { numRuns: 300 },
     );
