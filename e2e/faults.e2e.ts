@@ -10,6 +10,7 @@ afterEach(async () => {
   journey = undefined;
 });
 
+const BELL = 'Notifications';
 const NO_CONNECTION = 'Connection to API server failed due to internet connection';
 
 // What the person reads for each fault by default: the error page's reason phrase, the server's
@@ -243,6 +244,29 @@ describe('a broken server', () => {
       paths: ['delivery-man/order-details'],
       act: () => topPage(page).getByRole('button', { name: 'Details', exact: true }).click(),
       kept: () => page.locator('.nav-page[data-route^="/order-details"]:not([hidden])'),
+      reset: async () => {
+        await page.goBack();
+        await waitForRoute(page, '/');
+      },
+      again: true,
+    });
+
+    // Notification inbox, opened from the home tab's bell: the entries stay.
+    await tab(page, 'Home').click();
+    const bell = () => topPage(page).getByRole('button', { name: BELL, exact: true });
+    await bell().click();
+    await waitForRoute(page, '/notification');
+    const firstEntry = () => topPage(page).locator('.notification-row-title').first();
+    await firstEntry().waitFor();
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await throughFaults(journey, 'notification inbox', {
+      paths: ['delivery-man/notifications'],
+      act: async () => {
+        await bell().click();
+        await waitForRoute(page, '/notification');
+      },
+      kept: firstEntry,
       reset: async () => {
         await page.goBack();
         await waitForRoute(page, '/');
