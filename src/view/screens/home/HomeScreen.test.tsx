@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -160,6 +160,22 @@ describe('HomeScreen online switch', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(platform.location.requests).toBe(0);
     expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  it.each([
+    ['always', 0],
+    ['whileInUse', 1],
+  ])('with location %s, a second tap while the first is handled opens no second dialog and sends no second change', async (permission, dialogs) => {
+    const { platform, requests } = await showHome({ profile: { active: 0 } });
+    platform.location.permission = permission as 'always' | 'whileInUse';
+    await screen.findByRole('switch');
+    // Both taps land before the permission check of the first has answered.
+    fireEvent.click(onlineSwitch());
+    fireEvent.click(onlineSwitch());
+    await waitFor(() => expect(screen.queryAllByRole('dialog').length + requests('POST', '/update-active-status').length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(dialogs);
+    expect(requests('POST', '/update-active-status')).toHaveLength(1 - dialogs);
   });
 
   it('with location allowed only while in use, repeats "you_denied" until allowed all the time', async () => {
