@@ -133,11 +133,12 @@ describe('development mode', () => {
     ['the origin null', { origin: 'null' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
     ['a name pointed at this machine', { host: 'rebound.evil.test:8080' }],
-  ] as [string, Record<string, string>][])('refuses /dev from %s, and changes nothing', async (_case, headers) => {
+    ['a foreign origin, with the path percent-encoded', { origin: 'https://evil.test' }, '/%64ev/orders'],
+  ] as [string, Record<string, string>, string?][])('refuses /dev from %s, and changes nothing', async (_case, headers, url = '/dev/orders') => {
     app = await testServer({ corsOrigins: ['capacitor://localhost'] });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const before = body<unknown[]>(await get(app, '/api/v1/delivery-man/latest-orders', await signIn(app))).length;
-    const res = await app.inject({ method: 'POST', url: '/dev/orders', payload: {}, headers });
+    const res = await app.inject({ method: 'POST', url, payload: {}, headers });
     expect(res.statusCode).toBe(403);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect(errorsOf(res).errors[0]?.code).toBe('forbidden');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody } from './errors.ts';
 import type { ServerOrigins } from './origins.ts';
 
@@ -15,11 +15,23 @@ export interface OriginPolicy {
 // other origins get it only when listed. The shop's controls under /dev/ answer tools without a page
 // (curl, tests) and the server's own pages, never another origin, whatever the list says; the Host
 // must be the server's own too, so a page whose name was pointed at this machine gets nothing.
+// The route that matched, else the decoded path: "/%64ev/reset" reaches /dev/reset as well.
+function routePath(req: FastifyRequest): string {
+  const route = req.routeOptions.url;
+  if (route !== undefined) return route;
+  const path = req.url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export function registerOriginPolicy(app: FastifyInstance, policy: OriginPolicy): void {
   const allowed = new Set(policy.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (policy.devMode && DEV_PATH.test(req.url)) {
+    if (policy.devMode && DEV_PATH.test(routePath(req))) {
       const fetchSite = req.headers['sec-fetch-site'];
       const foreign =
         (origin !== undefined && !policy.origins.isOwn(origin)) ||
