@@ -66,8 +66,11 @@ describe('configuration', () => {
       expect(typeof c[key], key).toBe('boolean');
     }
     expect(c.free_delivery_over === null || typeof c.free_delivery_over === 'number').toBe(true);
-    expect(c.terms_and_conditions).toMatch(/<a href="https:\/\//);
-    expect(c.privacy_policy).toMatch(/<a href="https:\/\//);
+    for (const key of ['terms_and_conditions', 'privacy_policy']) {
+      expect(c[key], key).toMatch(/^<h2>[^<]+<\/h2>/);
+      expect(c[key], key).toMatch(/<ul>(<li>[^<]+<\/li>)+<\/ul>/);
+      expect(c[key], key).toMatch(/<a href="https:\/\//);
+    }
     expect(c).toMatchObject({ country: 'IN', currency_symbol: '₹', demo: true, maintenance_mode: false, order_confirmation_model: 'restaurant' });
     const location = c.default_location as Record<string, unknown>;
     expect(typeof location.lat).toBe('string');
@@ -89,15 +92,26 @@ describe('configuration', () => {
 
   it('follows the switches under /dev until a reset', async () => {
     app = await testServer();
-    await post(app, '/dev/config', { order_delivery_verification: false, order_confirmation_model: 'deliveryman' });
+    const seeded = body(await get(app, '/api/v1/config'));
+    await post(app, '/dev/config', {
+      order_delivery_verification: false,
+      order_confirmation_model: 'deliveryman',
+      terms_and_conditions: null,
+      privacy_policy: '<p>Planted</p>',
+    });
     expect(body(await get(app, '/api/v1/config'))).toMatchObject({
       order_delivery_verification: false,
       order_confirmation_model: 'deliveryman',
+      terms_and_conditions: null,
+      privacy_policy: '<p>Planted</p>',
     });
+    expect((await post(app, '/dev/config', { privacy_policy: 42 })).statusCode).toBe(422);
     await post(app, '/dev/reset');
     expect(body(await get(app, '/api/v1/config'))).toMatchObject({
       order_delivery_verification: true,
       order_confirmation_model: 'restaurant',
+      terms_and_conditions: seeded.terms_and_conditions,
+      privacy_policy: seeded.privacy_policy,
     });
   });
 });

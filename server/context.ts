@@ -3,15 +3,21 @@ import type { Limiter } from './limits.ts';
 import type { PushHub } from './push.ts';
 import type { RecoveryGuard } from './recoveryGuard.ts';
 import type { SignInGuard } from './signInGuard.ts';
+import { PRIVACY_POLICY, TERMS_AND_CONDITIONS } from './seed.ts';
 
 export interface Switches {
   orderDeliveryVerification: boolean;
   orderConfirmationModel: string;
+  // The legal texts of the configuration; null sends none.
+  termsAndConditions: string | null;
+  privacyPolicy: string | null;
 }
 
 export const defaultSwitches = (): Switches => ({
   orderDeliveryVerification: true,
   orderConfirmationModel: 'restaurant',
+  termsAndConditions: TERMS_AND_CONDITIONS,
+  privacyPolicy: PRIVACY_POLICY,
 });
 
 // What every route module needs.

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { tilePng } from './png.ts';
@@ -10,13 +13,16 @@ const DM = '/api/v1/delivery-man';
 
 let app: FastifyInstance;
 let token: string;
+let storageDir: string;
 
 beforeEach(async () => {
-  app = await testServer();
+  storageDir = mkdtempSync(join(tmpdir(), 'zelvora-profile-test-'));
+  app = await testServer({ storageDir });
   token = await signIn(app);
 });
 afterEach(async () => {
   await app.close();
+  rmSync(storageDir, { recursive: true, force: true });
 });
 
 const profile = async () => body(await get(app, `${DM}/profile`, token));
@@ -104,6 +110,26 @@ describe('profile update with a picture', () => {
     const picture = await app.inject({ method: 'GET', url: `/storage/app/public/delivery-man/${p.image as string}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('deletes the picture it replaces, and only that one', async () => {
+    const stored = (file: unknown) => existsSync(join(storageDir, 'delivery-man', file as string));
+    const seeded = (await profile()).image;
+    expect(stored(seeded)).toBe(true);
+    expect((await upload(fields(), tilePng(16, '#000000', 'ring'))).statusCode).toBe(200);
+    const first = (await profile()).image;
+    expect(stored(first)).toBe(true);
+    expect(stored(seeded)).toBe(false);
+
+    expect((await upload(fields(), tilePng(16, '#ffffff', 'square'))).statusCode).toBe(200);
+    const second = (await profile()).image;
+    expect(second).not.toBe(first);
+    expect([stored(first), stored(second)]).toEqual([false, true]);
+    // A refused picture or a names-only update keeps the current one.
+    await upload(fields(), Buffer.from('not a picture'));
+    await upload(fields());
+    expect((await profile()).image).toBe(second);
+    expect(stored(second)).toBe(true);
   });
 
   it('updates the fields alone when no file part is sent', async () => {

@@ -43,6 +43,48 @@ export const SEED_IMAGES: readonly SeedImage[] = [
   { kind: 'notification', file: 'safety.png', colour: '#C62828', shape: 'stripes' },
 ];
 
+// The legal texts of the configuration, as the shop's back office would write them: HTML fragments.
+export const TERMS_AND_CONDITIONS = [
+  '<h2>Terms and conditions</h2>',
+  '<p>These terms apply to everyone who delivers orders with Zelvora. By signing in you accept them.</p>',
+  '<h3>Your work</h3>',
+  '<ul>',
+  '<li>Accept only the orders you can deliver, and pick them up soon after the store hands them over.</li>',
+  '<li>Handle food and goods with care and keep them closed until the customer receives them.</li>',
+  '<li>Ask for the delivery code when the app asks for it, and hand the order to no one else.</li>',
+  '</ul>',
+  '<h3>Cash on delivery</h3>',
+  '<ol>',
+  '<li>Collect exactly the amount the app shows.</li>',
+  '<li>Keep the cash apart from your own money.</li>',
+  '<li>Hand it over to the shop at the end of each day.</li>',
+  '</ol>',
+  '<h3>Earnings</h3>',
+  '<p>Your delivery charges are added to your balance when an order is delivered. ',
+  'Questions go to <a href="mailto:support@zelvora.example">support@zelvora.example</a>.</p>',
+  '<p>The full text: <a href="https://zelvora.example/terms">zelvora.example/terms</a>.</p>',
+].join('');
+
+export const PRIVACY_POLICY = [
+  '<h2>Privacy policy</h2>',
+  '<p>This policy says what the app learns about you and what the shop does with it.</p>',
+  '<h3>What we collect</h3>',
+  '<ul>',
+  '<li>Your name, phone number, e-mail address and profile picture.</li>',
+  '<li>Your position, every ten seconds while you are online, so that nearby orders can be offered to you.</li>',
+  '<li>The orders you accepted and delivered, with your earnings.</li>',
+  '</ul>',
+  '<h3>What we do not do</h3>',
+  '<ul>',
+  '<li>We do not track you while you are offline.</li>',
+  '<li>We never sell your data.</li>',
+  '</ul>',
+  '<h3>Your choices</h3>',
+  '<p>Go offline at any time to stop sharing your position, and switch notifications off in your profile. ',
+  'To have your account removed, write to <a href="mailto:privacy@zelvora.example">privacy@zelvora.example</a>.</p>',
+  '<p>Details: <a href="https://zelvora.example/privacy">zelvora.example/privacy</a>.</p>',
+].join('');
+
 interface FoodSeed {
   restaurant: number;
   name: string;

@@ -21,14 +21,8 @@ export function registerConfig(app: FastifyInstance, ctx: Context): void {
       currency_symbol: '₹',
       cash_on_delivery: true,
       digital_payment: true,
-      terms_and_conditions:
-        '<h2>Terms and conditions</h2><p>By delivering with Zelvora you agree to handle every order with care, ' +
-        'collect cash only for cash-on-delivery orders and hand it over to the shop as agreed.</p>' +
-        '<p>Read the full text at <a href="https://zelvora.example/terms">zelvora.example/terms</a>.</p>',
-      privacy_policy:
-        '<h2>Privacy policy</h2><p>While you are online the app shares your position with the shop so that ' +
-        'orders can be offered to you. We never sell your data.</p>' +
-        '<p>Details: <a href="https://zelvora.example/privacy">zelvora.example/privacy</a>.</p>',
+      terms_and_conditions: ctx.switches.termsAndConditions,
+      privacy_policy: ctx.switches.privacyPolicy,
       about_us: '<p>Zelvora brings food and groceries from neighbourhood stores to your door.</p>',
       country: 'IN',
       default_location: { lat: '12.9716', lng: '77.5946' },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { authenticate, authenticateSession, endSession, endSessions } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { HttpError, invalid, notFound } from '../errors.ts';
@@ -124,6 +124,15 @@ function isClientError(error: unknown): boolean {
   return error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500);
 }
 
+// A replaced profile picture goes, unless another record still points at the file.
+function removeUnusedPicture(ctx: Context, file: string): void {
+  if (basename(file) !== file || file.startsWith('.')) return;
+  const users = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM delivery_men WHERE image = ? OR identity_image = ?')
+    .get(file, file) as { n: number };
+  if (users.n === 0) rmSync(join(ctx.storageDir, 'delivery-man', file), { force: true });
+}
+
 export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -164,6 +173,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
         }
       })();
       if (password !== undefined) ctx.signInGuard.passwordChanged(man.phone);
+      if (image && man.image && man.image !== image) removeUnusedPicture(ctx, man.image);
       return {
         message: password !== undefined ? 'Password changed successfully.' : 'Profile updated successfully.',
       };

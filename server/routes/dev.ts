@@ -207,9 +207,14 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
       if (model.trim() === '') throw invalid('order_confirmation_model', 'The confirmation model must not be empty.');
       ctx.switches.orderConfirmationModel = model;
     }
+    // A legal text given as null is left out of the configuration.
+    if ('terms_and_conditions' in body) ctx.switches.termsAndConditions = legalText(body, 'terms_and_conditions');
+    if ('privacy_policy' in body) ctx.switches.privacyPolicy = legalText(body, 'privacy_policy');
     return {
       order_delivery_verification: ctx.switches.orderDeliveryVerification,
       order_confirmation_model: ctx.switches.orderConfirmationModel,
+      terms_and_conditions: ctx.switches.termsAndConditions,
+      privacy_policy: ctx.switches.privacyPolicy,
     };
   });
 
@@ -295,4 +300,12 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     const sent = token !== undefined ? ctx.push.sendToToken(token, message) : ctx.push.sendToTopic(topic ?? ALL_ZONES_TOPIC, message);
     return { message: 'Sent.', sent };
   });
+}
+
+const MAX_LEGAL_TEXT = 100_000;
+
+function legalText(fields: Fields, key: string): string | null {
+  const text = optionalString(fields, key) ?? null;
+  if (text !== null && text.length > MAX_LEGAL_TEXT) throw invalid(key, `The ${key} field may have at most ${MAX_LEGAL_TEXT} characters.`);
+  return text;
 }
