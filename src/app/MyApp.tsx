@@ -9,6 +9,7 @@ import { SnackBarView } from 'src/navigation/SnackBarView';
 import { dark, light, themeVariables } from 'src/theme/themes';
 import { find } from 'src/util/registry';
 import { isRtl, setLocale, type TranslationTables } from 'src/util/translate';
+import { LocaleContext } from 'src/view/base/LocaleContext';
 import { useController } from 'src/view/base/useController';
 import { AppRoutes } from './AppRoutes';
 import { Messages } from './Messages';
@@ -34,7 +35,8 @@ function startNavigation(): void {
   if (navigator.entries.length === 0) navigator.resetTo(RouteHelper.splash);
 }
 
-// The root: redraws the whole app when the theme, the language or the configuration changes.
+// The root: redraws the whole app when the theme, the language or the configuration changes; a new
+// language draws every open screen again at once, keeping what each holds.
 export function MyApp({ tables }: MyAppProps): ReactNode {
   // Fetched in this order, so the first build constructs them in this order.
   const theme = useController(find(ThemeController));
@@ -46,6 +48,7 @@ export function MyApp({ tables }: MyAppProps): ReactNode {
   });
 
   const { languageCode, countryCode } = localization.locale;
+  const localeKey = `${languageCode}_${countryCode}`;
   // Set before the children draw, so every lookup of this pass sees the current locale.
   setLocale(languageCode, countryCode);
 
@@ -57,8 +60,10 @@ export function MyApp({ tables }: MyAppProps): ReactNode {
 
   return (
     <div className="app-root" style={themeStyle(themeVariables(theme.darkTheme ? dark : light))}>
-      <NavigatorView />
-      <SnackBarView />
+      <LocaleContext.Provider value={localeKey}>
+        <NavigatorView redrawKey={localeKey} />
+        <SnackBarView />
+      </LocaleContext.Provider>
     </div>
   );
 }

@@ -200,11 +200,18 @@ describe('profile update and password change', () => {
     expect(server.last()?.body).toContain('filename="me.png"');
   });
 
-  it('reports status and reason phrase when the server refuses', async () => {
-    server.on('POST /api/v1/delivery-man/update-profile', { status: 500, statusText: 'Internal Server Error', body: '<html>' });
+  it.each([
+    ['an HTML page', 500, 'Internal Server Error', '<html>', '500 Internal Server Error'],
+    ['an error body', 422, 'Unprocessable Entity', { errors: [{ code: 'image', message: 'The image must be a picture.' }] }, 'The image must be a picture.'],
+    ['a message body', 413, 'Payload Too Large', { message: 'The picture is too large.' }, 'The picture is too large.'],
+    ['an empty error list', 422, 'Unprocessable Entity', { errors: [] }, '422 Unprocessable Entity'],
+  ])('reports a refusal with %s by the server message, else status and reason', async (_case, status, statusText, body, text) => {
+    server.on('POST /api/v1/delivery-man/update-profile', { status, statusText, body });
     const controller = makeController();
+    const before = controller.profileModel;
     await expect(controller.updateUserInfo(update, 'tok')).resolves.toBe(false);
-    expect(snack()).toEqual({ text: '500 Internal Server Error', background: SNACK_ERROR });
+    expect(snack()).toEqual({ text, background: SNACK_ERROR });
+    expect(controller.profileModel).toBe(before);
   });
 
   it('clears isLoading and reports no connection when the server cannot be reached', async () => {

@@ -1,5 +1,5 @@
 import { ApiChecker } from 'src/data/api/ApiChecker';
-import { NO_CONNECTION_MESSAGE } from 'src/data/api/ApiClient';
+import { handleResponse, NO_CONNECTION_MESSAGE } from 'src/data/api/ApiClient';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import { RecordLocationBody } from 'src/data/model/body/RecordLocationBody';
 import { ProfileModel } from 'src/data/model/response/ProfileModel';
@@ -153,7 +153,10 @@ export class AuthController extends ChangeNotifier {
       if (message !== undefined) showCustomSnackBar(message, false);
       result = true;
     } else {
-      ApiChecker.checkApi({ statusCode: reply.statusCode, statusText: `${reply.statusCode} ${reply.reasonPhrase}`, headers: {} });
+      // The server's own words say why (a picture it does not take, a bad e-mail); a reply without
+      // them is described by its status.
+      const statusText = serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`;
+      ApiChecker.checkApi({ statusCode: reply.statusCode, statusText, headers: {} });
     }
     this.update();
     return result;
@@ -329,6 +332,18 @@ export class AuthController extends ChangeNotifier {
 function parseJson(bodyText: string): unknown {
   try {
     return JSON.parse(bodyText) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+// The message of an error body ("errors" or "message"), when the reply carries one.
+function serverMessage(reply: ProfileUpdateReply): string | undefined {
+  const body = parseJson(reply.bodyText);
+  if (body === undefined) return undefined;
+  try {
+    const statusText = handleResponse({ statusCode: reply.statusCode, body, headers: {} }).statusText;
+    return statusText?.trim() ? statusText : undefined;
   } catch {
     return undefined;
   }

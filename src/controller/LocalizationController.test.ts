@@ -11,4 +11,15 @@ describe('LocalizationController', () => {
   ])('reads the locale from %j', (stored, languageCode, countryCode) => {
     expect(new LocalizationController(new FakePreferencesStore(stored)).locale).toEqual({ languageCode, countryCode });
   });
+
+  it('keeps a chosen language for the next launch and tells its listeners', () => {
+    const preferences = new FakePreferencesStore();
+    const controller = new LocalizationController(preferences);
+    let updates = 0;
+    controller.subscribe(() => updates++);
+    controller.setLanguage({ languageCode: 'ar', countryCode: 'SA' });
+    expect(controller.locale).toEqual({ languageCode: 'ar', countryCode: 'SA' });
+    expect(updates).toBe(1);
+    expect(new LocalizationController(preferences).locale).toEqual({ languageCode: 'ar', countryCode: 'SA' });
+  });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from './Navigator';
@@ -96,5 +97,36 @@ describe('NavigatorView', () => {
     act(() => void navigator.showBottomSheet(<Question label="pick" />));
     expect(screen.getByTestId('barrier').className).toContain('nav-barrier-sheet');
     expect(screen.getByRole('dialog').className).toBe('nav-sheet');
+  });
+});
+
+describe('a new redraw key', () => {
+  // Stands in for a translation lookup: read while drawing, changed from outside.
+  let word = 'Hello';
+
+  function Counter(): ReactNode {
+    const [count, setCount] = useState(0);
+    return (
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {`${word} ${count}`}
+      </button>
+    );
+  }
+
+  it('draws every page and dialog of the stack again, keeping their state', async () => {
+    cleanup();
+    navigator.setRouteBuilder(() => <Counter />);
+    navigator.resetTo('/');
+    void navigator.open('/next');
+    void navigator.showDialog(<Counter />);
+    const view = render(<NavigatorView redrawKey="en_US" />);
+    await userEvent.setup().click(within(screen.getByRole('dialog')).getByRole('button'));
+    expect(screen.getAllByRole('button', { hidden: true }).map((button) => button.textContent)).toEqual(['Hello 0', 'Hello 0', 'Hello 1']);
+
+    word = 'مرحبا';
+    view.rerender(<NavigatorView redrawKey="en_US" />);
+    expect(screen.getAllByRole('button', { hidden: true }).map((button) => button.textContent)).toEqual(['Hello 0', 'Hello 0', 'Hello 1']);
+    view.rerender(<NavigatorView redrawKey="ar_SA" />);
+    expect(screen.getAllByRole('button', { hidden: true }).map((button) => button.textContent)).toEqual(['مرحبا 0', 'مرحبا 0', 'مرحبا 1']);
   });
 });

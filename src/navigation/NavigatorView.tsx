@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
 import { RouteContext } from './RouteContext';
 import './NavigatorView.css';
@@ -8,8 +8,19 @@ function useStack(): readonly RouteEntry[] {
   return navigator.entries;
 }
 
+export interface NavigatorViewProps {
+  // A change draws every route again (a new language), keeping each screen's state.
+  redrawKey?: string;
+}
+
+// A fresh copy of a route's element makes React draw it again; its state stays.
+function RouteContent({ content, redrawKey }: { content: ReactNode; redrawKey: string | undefined }): ReactNode {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is the reason to copy
+  return useMemo(() => (isValidElement(content) ? cloneElement(content) : content), [content, redrawKey]);
+}
+
 // Renders the whole stack: pages under the top page stay mounted but hidden, as on the phones.
-export function NavigatorView(): ReactNode {
+export function NavigatorView({ redrawKey }: NavigatorViewProps = {}): ReactNode {
   const stack = useStack();
   let topPage = -1;
   stack.forEach((entry, index) => {
@@ -21,10 +32,10 @@ export function NavigatorView(): ReactNode {
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
             <div className="nav-page" data-route={entry.name} hidden={index < topPage} inert={index !== stack.length - 1 ? true : undefined}>
-              {entry.content}
+              <RouteContent content={entry.content} redrawKey={redrawKey} />
             </div>
           ) : (
-            <Overlay entry={entry} isTop={index === stack.length - 1} />
+            <Overlay entry={entry} isTop={index === stack.length - 1} redrawKey={redrawKey} />
           )}
         </RouteContext.Provider>
       ))}
@@ -32,7 +43,7 @@ export function NavigatorView(): ReactNode {
   );
 }
 
-function Overlay({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): ReactNode {
+function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolean; redrawKey: string | undefined }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Move the keyboard focus into the new dialog or sheet, and give it back when it closes.
@@ -60,7 +71,7 @@ function Overlay({ entry, isTop }: { entry: RouteEntry; isTop: boolean }): React
       }}
     >
       <div ref={panel} tabIndex={-1} role="dialog" aria-modal="true" className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}>
-        {entry.content}
+        <RouteContent content={entry.content} redrawKey={redrawKey} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // Test support: the test app signed in, with empty order lists and the profile from `profileJson`.
 import type { ReactNode } from 'react';
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
+import type { PreferenceValue } from 'src/platform/MemoryPreferencesStore';
 import type { PlatformKind } from 'src/platform/PlatformServices';
 import { profileJson } from 'src/test/profileJson';
 import type { RecordedRequest } from 'src/test/RecordingServer';
@@ -31,6 +32,10 @@ export interface AppOptions {
   currentOrders?: unknown[];
   // The inbox reply's body.
   notifications?: unknown;
+  // Further members of the configuration document.
+  config?: Record<string, unknown>;
+  // Values of the preferences store beside the sign-in token.
+  preferences?: Record<string, PreferenceValue>;
 }
 
 export interface SignedInApp extends Omit<TestApp, 'requests' | 'show'> {
@@ -43,8 +48,8 @@ export interface SignedInApp extends Omit<TestApp, 'requests' | 'show'> {
 export async function startSignedInApp(options: AppOptions = {}): Promise<SignedInApp> {
   const app = await startTestApp({
     kind: options.kind,
-    preferences: { [TOKEN_KEY]: 'secret-token', ignore_list: [] },
-    config: { currency_symbol: '$', per_km_shipping_charge: 0, minimum_shipping_charge: 0 },
+    preferences: { [TOKEN_KEY]: 'secret-token', ignore_list: [], ...options.preferences },
+    config: { currency_symbol: '$', per_km_shipping_charge: 0, minimum_shipping_charge: 0, ...options.config },
   });
   const profile = options.profile ?? {};
   app.server

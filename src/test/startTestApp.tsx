@@ -5,6 +5,8 @@ import { AuthController } from 'src/controller/AuthController';
 import { NotificationController } from 'src/controller/NotificationController';
 import { OrderController } from 'src/controller/OrderController';
 import { SplashController } from 'src/controller/SplashController';
+import { ThemeController } from 'src/controller/ThemeController';
+import { LocalizationController } from 'src/controller/LocalizationController';
 import { ApiClient } from 'src/data/api/ApiClient';
 import { ConfigModel } from 'src/data/model/response/ConfigModel';
 import { AuthRepo } from 'src/data/repository/AuthRepo';
@@ -37,6 +39,8 @@ export interface TestApp {
   auth: AuthController;
   orders: OrderController;
   notifications: NotificationController;
+  theme: ThemeController;
+  localization: LocalizationController;
   // Requests received so far whose path (without query) is `path`; of `method` only, when given.
   requests(path: string, method?: string): RecordedRequest[];
   // Renders the navigator with `route` alone on the stack, every route built by `build`.
@@ -66,6 +70,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   register(OrderController, () => orders);
   const notifications = new NotificationController(notificationRepo);
   register(NotificationController, () => notifications);
+  const theme = new ThemeController(preferences);
+  register(ThemeController, () => theme);
+  const localization = new LocalizationController(preferences);
+  register(LocalizationController, () => localization);
   PriceConverter.setCurrencySource(() => splash.configModel?.currencySymbol);
   NotificationHelper.configure({ kind: platform.kind, baseUrl: server.baseUrl, documents: platform.documents });
 
@@ -76,6 +84,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     auth,
     orders,
     notifications,
+    theme,
+    localization,
     requests: (path, method) =>
       server.requests.filter((request) => (method === undefined || request.method === method) && request.url.split('?')[0] === path),
     show(build, route) {

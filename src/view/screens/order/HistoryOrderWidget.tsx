@@ -7,8 +7,9 @@ import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
+import { useLocale } from 'src/view/base/LocaleContext';
 import { NetworkImage } from 'src/view/base/NetworkImage';
-import { imageAddress } from './imageAddress';
+import { imageAddress } from 'src/view/base/imageAddress';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import 'src/view/base/cards.css';
 import './HistoryOrderWidget.css';
@@ -33,6 +34,7 @@ function createdText(createdAt: string | undefined): string {
 // nothing that changes on a record, so it redraws only for another record or position (long
 // lists redraw their visible rows on every scroll step).
 export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel, isRunningOrder, index }: HistoryOrderWidgetProps): ReactNode {
+  useLocale();
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
   const openDetails = (): void => {
     navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder={isRunningOrder} orderIndex={index} />);

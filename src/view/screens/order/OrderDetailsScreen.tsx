@@ -14,7 +14,7 @@ import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
-import { imageAddress } from './imageAddress';
+import { imageAddress } from 'src/view/base/imageAddress';
 import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';

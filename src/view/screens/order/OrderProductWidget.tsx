@@ -5,7 +5,7 @@ import { PriceConverter } from 'src/helper/PriceConverter';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
-import { imageAddress } from './imageAddress';
+import { imageAddress } from 'src/view/base/imageAddress';
 import './OrderProductWidget.css';
 
 export interface OrderProductWidgetProps {

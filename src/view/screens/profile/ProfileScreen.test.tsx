@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { navigator } from 'src/navigation/Navigator';
-import { startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
+import { startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
 import { ProfileScreen } from './ProfileScreen';
 
 let app: SignedInApp | undefined;
@@ -14,15 +14,88 @@ afterEach(async () => {
   app = undefined;
 });
 
+async function showProfile(options: AppOptions = {}): Promise<SignedInApp> {
+  app = await startSignedInApp(options);
+  app.show(<ProfileScreen />);
+  await screen.findByRole('heading', { level: 2 });
+  return app;
+}
+
+const routes = (): string[] => navigator.entries.map((entry) => entry.name);
+
 describe('ProfileScreen', () => {
-  it('shows only a progress indicator until the profile arrives, then the name', async () => {
-    app = await startSignedInApp({ profile: { f_name: 'Asha', l_name: 'Rao' } });
+  it('shows only a progress indicator until the profile arrives, then the person and the figures', async () => {
+    app = await startSignedInApp({
+      profile: { f_name: 'Asha', l_name: 'Rao', member_since_days: 240, order_count: 17, image: 'asha.png' },
+      config: { base_urls: { delivery_man_image_url: 'http://shop.test/storage/delivery-man' } },
+    });
     app.show(<ProfileScreen />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'logout' })).toBeNull();
 
-    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    expect((await screen.findByRole('heading', { level: 2 })).textContent).toBe('Asha Rao');
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('240 days')).toBeTruthy();
+    expect(screen.getByText('since_joining')).toBeTruthy();
+    expect(screen.getByText('17')).toBeTruthy();
+    expect(document.querySelector('.network-image-picture')?.getAttribute('src')).toBe('http://shop.test/storage/delivery-man/asha.png');
+  });
+
+  it('shows the placeholder for a profile without a picture', async () => {
+    await showProfile({ profile: { image: null } });
+    expect(document.querySelector('.network-image-picture')).toBeNull();
+    expect(screen.getByTestId('network-image-placeholder').getAttribute('src')).toBe('assets/image/placeholder.jpg');
+  });
+
+  it('switches dark mode at once and keeps it', async () => {
+    const { theme, preferences } = await showProfile();
+    const user = userEvent.setup();
+    const darkMode = screen.getByRole('switch', { name: 'dark_mode' });
+    expect(darkMode.getAttribute('aria-checked')).toBe('false');
+    await user.click(darkMode);
+    expect(theme.darkTheme).toBe(true);
+    expect(darkMode.getAttribute('aria-checked')).toBe('true');
+    expect(preferences.getBool('theme')).toBe(true);
+  });
+
+  it('leaves the push topics when switched off and registers the device again when switched on', async () => {
+    const { platform, preferences, auth } = await showProfile({ preferences: { zone_topic: 'zone_2_delivery_man' } });
+    app?.server.on('POST /api/v1/delivery-man/update-fcm-token', { body: { message: 'ok' } });
+    const user = userEvent.setup();
+    const notification = screen.getByRole('switch', { name: 'notification' });
+    expect(notification.getAttribute('aria-checked')).toBe('true');
+
+    await user.click(notification);
+    expect(notification.getAttribute('aria-checked')).toBe('false');
+    expect(platform.push.topicCalls).toEqual(['-all_zone_delivery_man', '-zone_2_delivery_man']);
+    expect(preferences.getBool('notification')).toBe(false);
+
+    await user.click(notification);
+    expect(auth.notification).toBe(true);
+    await waitFor(() => expect(app?.requests('POST', '/update-fcm-token')).toHaveLength(1));
+    expect(platform.push.topicCalls.slice(2)).toEqual(['+all_zone_delivery_man', '+zone_2_delivery_man']);
+    expect(preferences.getBool('notification')).toBe(true);
+  });
+
+  it.each([
+    ['change_password', '/reset-password?phone=&token=&page=password-change'],
+    ['edit_profile', '/update-profile'],
+    ['terms_condition', '/terms-and-condition'],
+    ['privacy_policy', '/privacy-policy'],
+  ])('"%s" opens %s over the tab', async (title, route) => {
+    await showProfile();
+    await userEvent.setup().click(screen.getByRole('button', { name: title }));
+    expect(routes()).toEqual(['/', route]);
+  });
+
+  it('stores the chosen language and marks it', async () => {
+    const { localization, preferences } = await showProfile();
+    const arabic = within(screen.getByRole('radiogroup', { name: 'language' })).getByRole('radio', { name: 'العربية' });
+    expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
+    await userEvent.setup().click(arabic);
+    expect(localization.locale).toEqual({ languageCode: 'ar', countryCode: 'SA' });
+    expect([preferences.getString('language_code'), preferences.getString('country_code')]).toEqual(['ar', 'SA']);
+    expect(arabic).toHaveProperty('checked', true);
   });
 
   it('logs out on "yes" and leaves the sign-in screen alone; "no" changes nothing', async () => {
@@ -35,13 +108,16 @@ describe('ProfileScreen', () => {
     await user.click(screen.getByRole('button', { name: 'logout' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'no' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+    expect(routes()).toEqual(['/']);
     expect(auth.locationTimer).toBeDefined();
 
     await user.click(screen.getByRole('button', { name: 'logout' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']);
+    expect(routes()).toEqual(['/sign-in']);
     expect(auth.locationTimer).toBeUndefined();
     await waitFor(() => expect(preferences.containsKey(TOKEN_KEY)).toBe(false));
+    expect(app.requests('POST', '/update-fcm-token').map((request) => request.json)).toEqual([
+      { _method: 'put', token: 'secret-token', fcm_token: 'no' },
+    ]);
   });
 });

@@ -1,8 +1,161 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthController } from 'src/controller/AuthController';
+import { ProfileModel } from 'src/data/model/response/ProfileModel';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
-import { CustomAppBar } from 'src/view/base/CustomAppBar';
+import { CustomButton } from 'src/view/base/CustomButton';
+import { MyTextField } from 'src/view/base/MyTextField';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { useController } from 'src/view/base/useController';
+import { EditablePhoto } from './EditablePhoto';
+import { isValidEmail } from './emailPattern';
+import { ProfileBgWidget } from './ProfileBgWidget';
+import './UpdateProfileScreen.css';
 
-// Placeholder until profile editing lands.
+interface Form {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+}
+
+const EMPTY: Form = { firstName: '', lastName: '', email: '', phone: '' };
+
+function formOf(profile: ProfileModel): Form {
+  return { firstName: profile.fName ?? '', lastName: profile.lName ?? '', email: profile.email ?? '', phone: profile.phone ?? '' };
+}
+
+// The first failing check's message key, or none.
+function problemOf(form: Form, profile: ProfileModel, hasPicture: boolean): string | undefined {
+  const unchanged =
+    form.firstName === profile.fName && form.lastName === profile.lName && form.phone === profile.phone && form.email === profile.email;
+  if (unchanged && !hasPicture) return 'change_something_to_update';
+  if (form.firstName === '') return 'enter_your_first_name';
+  if (form.lastName === '') return 'enter_your_last_name';
+  if (form.email === '') return 'enter_email_address';
+  if (!isValidEmail(form.email)) return 'enter_a_valid_email_address';
+  if (form.phone === '') return 'enter_phone_number';
+  if (form.phone.length < 6) return 'enter_a_valid_phone_number';
+  return undefined;
+}
+
+async function _updateProfile(auth: AuthController, typed: Form): Promise<void> {
+  const profile = auth.profileModel;
+  if (!profile) return;
+  const form: Form = {
+    firstName: typed.firstName.trim(),
+    lastName: typed.lastName.trim(),
+    email: typed.email.trim(),
+    phone: typed.phone.trim(),
+  };
+  const problem = problemOf(form, profile, auth.pickedFile !== undefined);
+  if (problem) {
+    showCustomSnackBar(tr(problem));
+    return;
+  }
+  const record = new ProfileModel({ fName: form.firstName, lName: form.lastName, phone: form.phone, email: form.email });
+  if (await auth.updateUserInfo(record, auth.getUserToken())) {
+    auth.getProfile().catch((error: unknown) => console.debug('getProfile failed', error));
+  }
+}
+
+// Route "/update-profile": names, e-mail and picture; the phone number is shown, not edited.
 export function UpdateProfileScreen(): ReactNode {
-  return <CustomAppBar title={tr('edit_profile')} />;
+  const auth = useController(find(AuthController));
+  const [form, setForm] = useState<Form>(EMPTY);
+  const lastName = useRef<HTMLInputElement>(null);
+  const email = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    const controller = find(AuthController);
+    if (!controller.profileModel) controller.getProfile().catch((error: unknown) => console.debug('getProfile failed', error));
+    // Every visit starts without a picked picture.
+    controller.initData();
+  }, []);
+
+  // Whenever the controller announces a change and the first name is empty, the form is refilled
+  // from the profile (typing alone does not refill it).
+  const version = auth.getVersion();
+  const profile = auth.profileModel;
+  useLayoutEffect(() => {
+    if (profile) setForm((current) => (current.firstName === '' ? formOf(profile) : current));
+  }, [version, profile]);
+
+  if (!profile) {
+    return (
+      <div className="update-profile-screen update-profile-loading">
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  const set = (field: keyof Form) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+
+  return (
+    <div className="update-profile-screen">
+      <ProfileBgWidget
+        backButton
+        circularImage={<EditablePhoto picked={auth.pickedFile} image={profile.image} onTap={() => void auth.pickImage().catch(() => undefined)} />}
+        content={
+          <form
+            className="update-profile-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+            }}
+          >
+            <div className="update-profile-fields">
+              <label className="update-profile-field">
+                <span className="update-profile-caption">{tr('first_name')}</span>
+                <MyTextField
+                  hintText={tr('first_name')}
+                  value={form.firstName}
+                  onChange={set('firstName')}
+                  inputType="name"
+                  capitalization="words"
+                  nextFocus={lastName}
+                  autoComplete="given-name"
+                />
+              </label>
+              <label className="update-profile-field">
+                <span className="update-profile-caption">{tr('last_name')}</span>
+                <MyTextField
+                  hintText={tr('last_name')}
+                  value={form.lastName}
+                  onChange={set('lastName')}
+                  inputType="name"
+                  capitalization="words"
+                  focusNode={lastName}
+                  nextFocus={email}
+                  autoComplete="family-name"
+                />
+              </label>
+              <label className="update-profile-field">
+                <span className="update-profile-caption">{tr('email')}</span>
+                <MyTextField
+                  hintText={tr('email')}
+                  value={form.email}
+                  onChange={set('email')}
+                  inputType="email"
+                  inputAction="done"
+                  focusNode={email}
+                  autoComplete="email"
+                />
+              </label>
+              <label className="update-profile-field">
+                <span className="update-profile-caption">
+                  {tr('phone')}
+                  <small className="update-profile-fixed">{` (${tr('non_changeable')})`}</small>
+                </span>
+                <MyTextField hintText={tr('phone')} value={form.phone} onChange={set('phone')} inputType="phone" isEnabled={false} />
+              </label>
+            </div>
+            <div className="update-profile-action">
+              {auth.isLoading ? <ProgressIndicator /> : <CustomButton buttonText={tr('update')} onPressed={() => void _updateProfile(auth, form)} />}
+            </div>
+          </form>
+        }
+      />
+    </div>
+  );
 }

@@ -10,9 +10,10 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomButton } from 'src/view/base/CustomButton';
+import { useLocale } from 'src/view/base/LocaleContext';
 import { NetworkImage } from 'src/view/base/NetworkImage';
 import { useController } from 'src/view/base/useController';
-import { imageAddress } from 'src/view/screens/order/imageAddress';
+import { imageAddress } from 'src/view/base/imageAddress';
 import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
 import 'src/view/base/cards.css';
 import './OrderRequestWidget.css';
@@ -43,6 +44,7 @@ function minutesAgo(createdAt: string | undefined): string | undefined {
 // One open request, accepted or ignored after a confirmation. It watches the order controller
 // itself, so the list need not redraw it on every scroll step.
 export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel, index, onTap }: OrderRequestWidgetProps): ReactNode {
+  useLocale();
   const orderController = useController(find(OrderController));
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
