@@ -42,6 +42,12 @@ export function tab(page: Page, name: string) {
   return topPage(page).getByRole('navigation').getByRole('button', { name, exact: true });
 }
 
+// The profile tab, once its profile has loaded.
+export async function openProfileTab(page: Page): Promise<void> {
+  await tab(page, 'Profile').click();
+  await topPage(page).locator('.profile-screen-name').waitFor();
+}
+
 // The top-most dialog or bottom sheet.
 export function topDialog(page: Page) {
   return page.getByRole('dialog').last();

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.ts';
+import { openProfileTab, signIn, topPage, waitForRoute } from './support/app.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+describe('legal texts', () => {
+  it('renders headings and lists, opens links outside, and lets planted code do nothing', async () => {
+    journey = await startJourney();
+    const { page, context } = journey;
+    await page.goto('/');
+    await signIn(page);
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Privacy policy', exact: true }).click();
+    await waitForRoute(page, '/privacy-policy');
+    const viewer = topPage(page);
+    await expect(viewer.getByRole('heading', { level: 2 }).first().textContent()).resolves.toBe('Privacy policy');
+    expect(await viewer.getByRole('listitem').count()).toBeGreaterThan(2);
+    // Nothing leaves the machine: the outside site is answered here.
+    await context.route(/^https:\/\/zelvora\.example\//, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside' }));
+    const opened = context.waitForEvent('page');
+    await viewer.getByRole('link', { name: 'zelvora.example/privacy' }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://zelvora.example/privacy');
+    await waitForRoute(page, '/privacy-policy');
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    await journey.dev('POST', '/dev/config', {
+      privacy_policy:
+        '<h2>Planted</h2><ul><li>one</li></ul>' +
+        '<script>fetch("/planted/script"); alert("script")</script>' +
+        '<img src="/planted/missing.png" onerror="fetch(\'/planted/onerror\'); alert(\'onerror\')" alt="planted picture">' +
+        '<a href="javascript:fetch(\'/planted/link\');alert(\'link\')">tap here</a>' +
+        '<form action="/planted/form"><button>send</button></form><iframe src="/planted/frame"></iframe>',
+    });
+    // The configuration is read at start-up: a reload picks the planted text up.
+    await page.reload();
+    await waitForRoute(page, '/');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const planted: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/planted/') && url.pathname !== '/planted/missing.png') planted.push(url.pathname);
+    });
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Privacy policy', exact: true }).click();
+    await waitForRoute(page, '/privacy-policy');
+    const address = page.url();
+    await topPage(page).getByText('tap here').click();
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(planted).toEqual([]);
+    expect(page.url()).toBe(address);
+    await waitForRoute(page, '/privacy-policy');
+    const content = topPage(page).locator('.html-viewer-content');
+    await expect(content.locator('script, form, button, iframe, [onerror], a[href^="javascript"]').count()).resolves.toBe(0);
+    await expect(content.getByRole('heading', { level: 2 }).textContent()).resolves.toBe('Planted');
+    expect(context.pages()).toHaveLength(2);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('says so when the configuration has no terms', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await journey.dev('POST', '/dev/config', { terms_and_conditions: null });
+    await page.goto('/');
+    await signIn(page);
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Terms & conditions', exact: true }).click();
+    await waitForRoute(page, '/terms-and-condition');
+    await expect(topPage(page).getByText('Nothing to show here yet').isVisible()).resolves.toBe(true);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
