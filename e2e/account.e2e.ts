@@ -15,22 +15,13 @@ import {
   topPage,
   waitForRoute,
 } from './support/app.ts';
-import { cancelSeededWork, deliveryMan, locations } from './support/shop.ts';
+import { cancelSeededWork, deliveryMan, locations, signInStatus } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
   await journey?.close();
   journey = undefined;
 });
-
-async function loginStatus(journey: Journey, password: string): Promise<number> {
-  const reply = await fetch(`${journey.baseUrl}/api/v1/auth/delivery-man/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, password }),
-  });
-  return reply.status;
-}
 
 describe('sign-in', () => {
   it('remembers the number and password across a restart, with the box unticked', async () => {
@@ -117,8 +108,8 @@ describe('password recovery', () => {
     await waitForRoute(page, '/');
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
 
-    expect(await loginStatus(journey, DEMO_PASSWORD)).toBe(401);
-    expect(await loginStatus(journey, 'new-secret')).toBe(200);
+    expect(await signInStatus(journey, DEMO_PASSWORD)).toBe(401);
+    expect(await signInStatus(journey, 'new-secret')).toBe(200);
     expect(journey.pageErrors).toEqual([]);
   });
 });

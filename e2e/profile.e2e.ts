@@ -16,7 +16,7 @@ import {
   topPage,
   waitForRoute,
 } from './support/app.ts';
-import { cancelSeededWork, deliveryMan, locations } from './support/shop.ts';
+import { cancelSeededWork, deliveryMan, locations, signInStatus } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -24,13 +24,15 @@ afterEach(async () => {
   journey = undefined;
 });
 
-async function signInStatus(journey: Journey, password: string): Promise<number> {
-  const reply = await fetch(`${journey.baseUrl}/api/v1/auth/delivery-man/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: `+91${DEMO_NUMBER}`, password }),
-  });
-  return reply.status;
+// Signed in, on the profile editing screen.
+async function openEditor(journey: Journey): Promise<ReturnType<typeof topPage>> {
+  const { page } = journey;
+  await page.goto('/');
+  await signIn(page);
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).click();
+  await waitForRoute(page, '/update-profile');
+  return topPage(page);
 }
 
 // The contrast ratio between the text colour of the first element matching `selector` and the first
@@ -120,12 +122,7 @@ describe('profile editing', () => {
     journey = await startJourney();
     const { page } = journey;
     const before = await deliveryMan(journey);
-    await page.goto('/');
-    await signIn(page);
-    await openProfileTab(page);
-    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).click();
-    await waitForRoute(page, '/update-profile');
-    const form = topPage(page);
+    const form = await openEditor(journey);
     await form.getByRole('textbox', { name: 'First name' }).fill('Arjun Dev');
     await form.getByRole('textbox', { name: 'Last name' }).fill('Kumar-Rao');
 
@@ -158,12 +155,7 @@ describe('profile editing', () => {
     journey = await startJourney();
     const { page } = journey;
     const before = (await deliveryMan(journey)) as unknown as Record<string, unknown>;
-    await page.goto('/');
-    await signIn(page);
-    await openProfileTab(page);
-    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).click();
-    await waitForRoute(page, '/update-profile');
-    const form = topPage(page);
+    const form = await openEditor(journey);
     await form.getByRole('textbox', { name: 'Email' }).fill('arjun@example');
     await form.getByRole('button', { name: 'Update', exact: true }).click();
     await expect.poll(() => snackText(page)).toBe('Enter a valid email address');

@@ -1,3 +1,4 @@
+import { DEMO_PHONE } from './app.ts';
 import type { Journey } from './journey.ts';
 
 // The seeded demo person, who signs in with DEMO_NUMBER.
@@ -81,4 +82,14 @@ export function setDeliveryVerification(journey: Journey, on: boolean): Promise<
 
 export function locations(journey: Journey, id = DEMO_MAN_ID): Promise<DevLocation[]> {
   return journey.dev<DevLocation[]>('GET', `/dev/locations?delivery_man_id=${id}`);
+}
+
+// The status the server answers a sign-in of the demo person with `password`.
+export async function signInStatus(journey: Journey, password: string): Promise<number> {
+  const reply = await fetch(`${journey.baseUrl}/api/v1/auth/delivery-man/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password }),
+  });
+  return reply.status;
 }

@@ -5,7 +5,7 @@ import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
-import { MyTextField } from 'src/view/base/MyTextField';
+import { MyTextField, type MyTextFieldProps } from 'src/view/base/MyTextField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { EditablePhoto } from './EditablePhoto';
@@ -90,6 +90,13 @@ export function UpdateProfileScreen(): ReactNode {
     );
   }
   const set = (field: keyof Form) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  // The form top to bottom: the keyboard's "next" walks down to the e-mail, the phone is shown only.
+  const fields: (Omit<MyTextFieldProps, 'hintText' | 'value' | 'onChange'> & { name: keyof Form; caption: string })[] = [
+    { name: 'firstName', caption: 'first_name', inputType: 'name', capitalization: 'words', nextFocus: lastName, autoComplete: 'given-name' },
+    { name: 'lastName', caption: 'last_name', inputType: 'name', capitalization: 'words', focusNode: lastName, nextFocus: email, autoComplete: 'family-name' },
+    { name: 'email', caption: 'email', inputType: 'email', inputAction: 'done', focusNode: email, autoComplete: 'email' },
+    { name: 'phone', caption: 'phone', inputType: 'phone', isEnabled: false },
+  ];
 
   return (
     <div className="update-profile-screen">
@@ -105,50 +112,15 @@ export function UpdateProfileScreen(): ReactNode {
             }}
           >
             <div className="update-profile-fields">
-              <label className="update-profile-field">
-                <span className="update-profile-caption">{tr('first_name')}</span>
-                <MyTextField
-                  hintText={tr('first_name')}
-                  value={form.firstName}
-                  onChange={set('firstName')}
-                  inputType="name"
-                  capitalization="words"
-                  nextFocus={lastName}
-                  autoComplete="given-name"
-                />
-              </label>
-              <label className="update-profile-field">
-                <span className="update-profile-caption">{tr('last_name')}</span>
-                <MyTextField
-                  hintText={tr('last_name')}
-                  value={form.lastName}
-                  onChange={set('lastName')}
-                  inputType="name"
-                  capitalization="words"
-                  focusNode={lastName}
-                  nextFocus={email}
-                  autoComplete="family-name"
-                />
-              </label>
-              <label className="update-profile-field">
-                <span className="update-profile-caption">{tr('email')}</span>
-                <MyTextField
-                  hintText={tr('email')}
-                  value={form.email}
-                  onChange={set('email')}
-                  inputType="email"
-                  inputAction="done"
-                  focusNode={email}
-                  autoComplete="email"
-                />
-              </label>
-              <label className="update-profile-field">
-                <span className="update-profile-caption">
-                  {tr('phone')}
-                  <small className="update-profile-fixed">{` (${tr('non_changeable')})`}</small>
-                </span>
-                <MyTextField hintText={tr('phone')} value={form.phone} onChange={set('phone')} inputType="phone" isEnabled={false} />
-              </label>
+              {fields.map(({ name, caption, ...field }) => (
+                <label key={name} className="update-profile-field">
+                  <span className="update-profile-caption">
+                    {tr(caption)}
+                    {name === 'phone' ? <small className="update-profile-fixed">{` (${tr('non_changeable')})`}</small> : null}
+                  </span>
+                  <MyTextField {...field} hintText={tr(caption)} value={form[name]} onChange={set(name)} />
+                </label>
+              ))}
             </div>
             <div className="update-profile-action">
               {auth.isLoading ? <ProgressIndicator /> : <CustomButton buttonText={tr('update')} onPressed={() => void _updateProfile(auth, form)} />}
