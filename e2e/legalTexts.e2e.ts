@@ -10,7 +10,10 @@ afterEach(async () => {
 
 describe('legal texts', () => {
   it('renders headings and lists, opens links outside, and lets planted code do nothing', async () => {
-    journey = await startJourney();
+    // Reading the planted handler's markup, before it is cleaned, makes the browser report that its
+    // policy refuses inline handlers: a second wall, and the only trace the planted code may leave.
+    const inlineHandler = /inline event handler|script-src-attr blocked inline/;
+    journey = await startJourney({ expectedViolations: [inlineHandler] });
     const { page, context } = journey;
     await page.goto('/');
     await signIn(page);
@@ -65,7 +68,7 @@ describe('legal texts', () => {
     await expect(content.locator('script, form, button, iframe, [onerror], a[href^="javascript"]').count()).resolves.toBe(0);
     await expect(content.getByRole('heading', { level: 2 }).textContent()).resolves.toBe('Planted');
     expect(context.pages()).toHaveLength(2);
-    expect(journey.pageErrors).toEqual([]);
+    expect(journey.pageErrors.filter((error) => !inlineHandler.test(error))).toEqual([]);
   });
 
   it('says so when the configuration has no terms', async () => {

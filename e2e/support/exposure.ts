@@ -72,7 +72,7 @@ async function dumpStorage(): Promise<StorageDump> {
   return { local: entries(localStorage), session: entries(sessionStorage), cookies: document.cookie, indexedDb };
 }
 
-export async function watchExposure(context: BrowserContext, baseUrl: string): Promise<ExposureWatch> {
+export async function watchExposure(context: BrowserContext, baseUrl: string, expectedViolations: readonly RegExp[] = []): Promise<ExposureWatch> {
   const secrets = new Map<string, SecretKind>([[DEMO_PASSWORD, 'password']]);
   const consoleLines: string[] = [];
   const addresses = new Set<string>();
@@ -148,7 +148,9 @@ export async function watchExposure(context: BrowserContext, baseUrl: string): P
           // a page that is gone or on another origin keeps nothing of the app's
         }
       }
-      const found: string[] = violations.map((violation) => `Content-Security-Policy violation: ${violation}`);
+      const found: string[] = violations
+        .filter((violation) => !expectedViolations.some((expected) => expected.test(violation)))
+        .map((violation) => `Content-Security-Policy violation: ${violation}`);
       const look = (where: string, text: string) => {
         for (const [secret, kind] of secrets) {
           if (text.includes(secret)) found.push(`${kind} in ${where}: ${text.split(secret).join('***').slice(0, 200)}`);

@@ -52,6 +52,9 @@ export interface JourneyOptions {
   distDir?: string;
   // Runs the server in fault mode.
   faults?: FaultOptions;
+  // Policy violations the journey provokes on purpose (planted server HTML the browser refuses to
+  // run), by their report text; every other violation still fails the journey.
+  expectedViolations?: RegExp[];
 }
 
 // A fresh dev server with its own in-memory database, and a fresh phone-sized browser context.
@@ -86,7 +89,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     permissions: options.permissions ?? [],
     offline: options.offline ?? false,
   });
-  const exposure = await watchExposure(context, baseUrl);
+  const exposure = await watchExposure(context, baseUrl, options.expectedViolations ?? []);
   const page = await context.newPage();
   if (options.promptPermissions?.length) {
     const target = await context.newCDPSession(page);
