@@ -28,6 +28,10 @@ interface AlarmWatch {
   refused: number;
   arrivals: number[];
   dialogFrames: number[];
+  // The start time of every animation frame and of the first frame with each dialog: the frames
+  // between an arrival and its dialog are counted by these.
+  frames: number[];
+  dialogFrameStarts: number[];
 }
 
 // Counts the sounds the browser started and refused, notes when a push frame with a notification
@@ -38,7 +42,12 @@ interface AlarmWatch {
 // refuses them, until the page's first touch.
 async function watchAlarm(page: Page, options: { refuseUntilTouched?: boolean } = {}): Promise<void> {
   await page.addInitScript((refuseUntilTouched: boolean) => {
-    const watch: AlarmWatch = { plays: 0, refused: 0, arrivals: [], dialogFrames: [] };
+    const watch: AlarmWatch = { plays: 0, refused: 0, arrivals: [], dialogFrames: [], frames: [], dialogFrameStarts: [] };
+    const frame = (start: number): void => {
+      watch.frames.push(start);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     (window as unknown as { alarmWatch: AlarmWatch }).alarmWatch = watch;
     // Chromium counts a fresh tab of an origin the person used as activated already; what counts
     // here is this page's own first touch, click or key.
@@ -74,7 +83,10 @@ async function watchAlarm(page: Page, options: { refuseUntilTouched?: boolean } 
       for (const dialog of document.querySelectorAll('[data-testid="new-request-dialog"]')) {
         if (seen.has(dialog)) continue;
         seen.add(dialog);
-        requestAnimationFrame(() => watch.dialogFrames.push(performance.now()));
+        requestAnimationFrame((start) => {
+          watch.dialogFrames.push(performance.now());
+          watch.dialogFrameStarts.push(start);
+        });
       }
     }).observe(document, { childList: true, subtree: true });
   }, options.refuseUntilTouched ?? false);
@@ -148,11 +160,16 @@ describe('the new order alert', () => {
     await expect.poll(async () => (await alarm(page)).plays).toBe(1);
     await expect.poll(async () => (await alarm(page)).plays, { timeout: 6_000 }).toBe(2);
 
-    // How long from the push frame's arrival to the first frame that draws the dialog.
+    // How long from the push frame's arrival to the first frame that draws the dialog, and how many
+    // frames were drawn without it in between (0: the dialog came with the first frame).
     const watch = await alarm(page);
-    const delayMs = (watch.dialogFrames[0] ?? NaN) - (watch.arrivals[watch.arrivals.length - 1] ?? NaN);
+    const arrival = watch.arrivals[watch.arrivals.length - 1] ?? NaN;
+    const drawn = watch.dialogFrames[0] ?? NaN;
+    const delayMs = drawn - arrival;
+    const drawnStart = watch.dialogFrameStarts[0] ?? NaN;
+    const framesWithout = watch.frames.filter((start) => start > arrival && start < drawnStart).length;
     await mkdir('test-results', { recursive: true });
-    await writeFile('test-results/alarm-dialog-delay.json', `${JSON.stringify({ delayMs, measuredAt: new Date().toISOString() })}\n`);
+    await writeFile('test-results/alarm-dialog-delay.json', `${JSON.stringify({ delayMs, framesWithout, measuredAt: new Date().toISOString() })}\n`);
     expect(Number.isFinite(delayMs)).toBe(true);
 
     await dialog.getByRole('button', { name: 'Go', exact: true }).click();
