@@ -24,8 +24,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'standins' ? 'dist-standins' : 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
-    // Flags stay separate files: only the few on screen are ever fetched.
-    assetsInlineLimit: (file) => (file.includes('country-flag-icons') ? false : undefined),
+    // Flags and font files stay separate: only the few on screen are ever fetched, and the CSS that
+    // must load before the first screen stays small.
+    assetsInlineLimit: (file) => (file.includes('country-flag-icons') || /\.woff2?$/.test(file) ? false : undefined),
   },
   server: {
     proxy: {

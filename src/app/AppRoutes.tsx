@@ -3,17 +3,22 @@ import { OrderModel } from 'src/data/model/response/OrderModel';
 import { resolveRoute, RouteHelper } from 'src/helper/RouteHelper';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
-import { SignInScreen } from 'src/view/screens/auth/SignInScreen';
-import { DashboardScreen } from 'src/view/screens/dashboard/DashboardScreen';
-import { ForgetPassScreen } from 'src/view/screens/forget/ForgetPassScreen';
-import { NewPassScreen } from 'src/view/screens/forget/NewPassScreen';
-import { VerificationScreen } from 'src/view/screens/forget/VerificationScreen';
-import { HtmlViewerScreen } from 'src/view/screens/html/HtmlViewerScreen';
-import { NotificationScreen } from 'src/view/screens/notification/NotificationScreen';
-import { OrderDetailsScreen, type OrderDetailsScreenProps } from 'src/view/screens/order/OrderDetailsScreen';
-import { RunningOrderScreen } from 'src/view/screens/order/RunningOrderScreen';
-import { UpdateProfileScreen } from 'src/view/screens/profile/UpdateProfileScreen';
+import type { OrderDetailsScreenProps } from 'src/view/screens/order/OrderDetailsScreen';
 import { SplashScreen } from 'src/view/screens/splash/SplashScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Only the splash screen is in the first bundle; every other screen's code is fetched when its
+// route first opens, or ahead of that through `AppRoutes.preload`.
+const SignInScreen = lazyScreen(() => import('src/view/screens/auth/SignInScreen').then((m) => m.SignInScreen));
+const DashboardScreen = lazyScreen(() => import('src/view/screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
+const ForgetPassScreen = lazyScreen(() => import('src/view/screens/forget/ForgetPassScreen').then((m) => m.ForgetPassScreen));
+const NewPassScreen = lazyScreen(() => import('src/view/screens/forget/NewPassScreen').then((m) => m.NewPassScreen));
+const VerificationScreen = lazyScreen(() => import('src/view/screens/forget/VerificationScreen').then((m) => m.VerificationScreen));
+const HtmlViewerScreen = lazyScreen(() => import('src/view/screens/html/HtmlViewerScreen').then((m) => m.HtmlViewerScreen));
+const NotificationScreen = lazyScreen(() => import('src/view/screens/notification/NotificationScreen').then((m) => m.NotificationScreen));
+const OrderDetailsScreen = lazyScreen(() => import('src/view/screens/order/OrderDetailsScreen').then((m) => m.OrderDetailsScreen));
+const RunningOrderScreen = lazyScreen(() => import('src/view/screens/order/RunningOrderScreen').then((m) => m.RunningOrderScreen));
+const UpdateProfileScreen = lazyScreen(() => import('src/view/screens/profile/UpdateProfileScreen').then((m) => m.UpdateProfileScreen));
 
 export interface RouteDefinition {
   path: string;
@@ -27,8 +32,10 @@ const dashboardPages: ReadonlyMap<string, number> = new Map([
   ['profile', 3],
 ]);
 
+// A details screen made by the caller (its code is loaded by then): known by its order record, so
+// the screen's code need not be in the first bundle to tell.
 function isOrderDetailsScreen(argument: unknown): argument is ReactElement<OrderDetailsScreenProps> {
-  return isValidElement(argument) && argument.type === OrderDetailsScreen;
+  return isValidElement<Partial<OrderDetailsScreenProps>>(argument) && argument.props.orderModel instanceof OrderModel;
 }
 
 // No screen opens an unknown name or an order without an id; should one slip through, the page
@@ -65,6 +72,27 @@ export class AppRoutes {
     { path: RouteHelper.terms, build: () => <HtmlViewerScreen isPrivacyPolicy={false} /> },
     { path: RouteHelper.privacy, build: () => <HtmlViewerScreen isPrivacyPolicy /> },
   ];
+
+  // The screens whose code a route needs beyond the first bundle.
+  private static readonly code: ReadonlyMap<string, { load(): Promise<unknown> }> = new Map<string, { load(): Promise<unknown> }>([
+    [RouteHelper.initial, DashboardScreen],
+    [RouteHelper.signIn, SignInScreen],
+    [RouteHelper.verification, VerificationScreen],
+    [RouteHelper.main, DashboardScreen],
+    [RouteHelper.forgotPassword, ForgetPassScreen],
+    [RouteHelper.resetPassword, NewPassScreen],
+    [RouteHelper.orderDetails, OrderDetailsScreen],
+    [RouteHelper.updateProfile, UpdateProfileScreen],
+    [RouteHelper.notification, NotificationScreen],
+    [RouteHelper.runningOrder, RunningOrderScreen],
+    [RouteHelper.terms, HtmlViewerScreen],
+    [RouteHelper.privacy, HtmlViewerScreen],
+  ]);
+
+  // Fetches the code of a route's screen ahead of opening it; a failure is left for the opening.
+  static async preload(name: string): Promise<void> {
+    await AppRoutes.code.get(resolveRoute(name).path)?.load();
+  }
 
   // The navigator's route builder: a fresh screen every time a route is opened.
   static buildRoute(name: string, argument: unknown): ReactNode {

@@ -2,8 +2,6 @@ import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'r
 import { LocalizationController } from 'src/controller/LocalizationController';
 import { SplashController } from 'src/controller/SplashController';
 import { ThemeController } from 'src/controller/ThemeController';
-import { RouteHelper } from 'src/helper/RouteHelper';
-import { navigator } from 'src/navigation/Navigator';
 import { NavigatorView } from 'src/navigation/NavigatorView';
 import { SnackBarView } from 'src/navigation/SnackBarView';
 import { dark, light, themeVariables } from 'src/theme/themes';
@@ -11,8 +9,8 @@ import { find } from 'src/util/registry';
 import { isRtl, setLocale, type TranslationTables } from 'src/util/translate';
 import { LocaleContext } from 'src/view/base/LocaleContext';
 import { useController } from 'src/view/base/useController';
-import { AppRoutes } from './AppRoutes';
 import { Messages } from './Messages';
+import { startNavigation } from './startNavigation';
 
 export const APP_TITLE = 'Zelvora Delivery Boy';
 
@@ -27,12 +25,6 @@ function themeStyle(variables: Record<string, string>): CSSProperties {
     style[name.startsWith('--') ? name : name.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase())] = value;
   }
   return style as CSSProperties;
-}
-
-// Hands the route table to the navigator and opens the first route, once per process.
-function startNavigation(): void {
-  navigator.setRouteBuilder(AppRoutes.buildRoute);
-  if (navigator.entries.length === 0) navigator.resetTo(RouteHelper.splash);
 }
 
 // The root: redraws the whole app when the theme, the language or the configuration changes; a new

@@ -1,7 +1,13 @@
+import { LocalizationController } from 'src/controller/LocalizationController';
+import { ThemeController } from 'src/controller/ThemeController';
 import { isPhone, type PlatformServices } from 'src/platform/PlatformServices';
+import { find } from 'src/util/registry';
+import { openSplash } from 'src/view/screens/splash/splashSession';
 import type { TranslationTables } from 'src/util/translate';
 import { init, type InitOptions } from './init';
+import { Messages } from './Messages';
 import { setUpPhoneNotifications } from './setUpPhoneNotifications';
+import { startNavigation } from './startNavigation';
 
 export interface StartOptions extends InitOptions {
   // The phone-only notification block; replaceable in tests.
@@ -22,4 +28,16 @@ export async function startApp(platform: PlatformServices, options: StartOptions
     }
   }
   return tables;
+}
+
+// index.html already shows the splash, so its work (preferences, connection watch, configuration
+// request) starts here, before the root is drawn, with the splash route already on the
+// navigator's stack; the splash screen joins it when it mounts. The root's three controllers are
+// built first, in the order its first build fetches them.
+export function openSplashEarly(tables: TranslationTables): void {
+  find(ThemeController);
+  find(LocalizationController);
+  new Messages(tables).apply();
+  startNavigation();
+  openSplash();
 }

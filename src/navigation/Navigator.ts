@@ -20,10 +20,14 @@ export type PopGuard = () => boolean;
 
 export type RouteBuilder = (name: string, argument: unknown) => ReactNode;
 
+// Fetches the code a route's screen needs, ahead of opening it.
+export type RouteCodeLoader = (name: string) => Promise<void>;
+
 export class Navigator extends ChangeNotifier {
   private stack: RouteEntry[] = [];
   private nextId = 1;
   private builder: RouteBuilder = () => null;
+  private codeLoader: RouteCodeLoader = () => Promise.resolve();
   private readonly guards = new Map<number, PopGuard>();
   private exitHandler: () => void = () => {};
 
@@ -35,8 +39,15 @@ export class Navigator extends ChangeNotifier {
     return this.stack[this.stack.length - 1];
   }
 
-  setRouteBuilder(builder: RouteBuilder): void {
+  setRouteBuilder(builder: RouteBuilder, codeLoader?: RouteCodeLoader): void {
     this.builder = builder;
+    if (codeLoader) this.codeLoader = codeLoader;
+  }
+
+  // Fetches the code of a route about to be opened, so that its screen is drawn (and listening)
+  // the moment it opens. Never fails: a failure is left for the opening, which shows it.
+  preload(name: string): Promise<void> {
+    return this.codeLoader(name).catch(() => undefined);
   }
 
   // What happens when the root page is popped (the app closes on the phones).

@@ -1,9 +1,8 @@
-import { format, isValid, parse } from 'date-fns';
 import { asJsonObject, DecodeError, integer, text } from './jsonRules';
 
 // Local time, minutes only: a stored entry loses its seconds.
 export const IGNORE_TIME_PATTERN = 'dd-MM-yyyy HH:mm';
-const IGNORE_TIME_SHAPE = /^\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/;
+const IGNORE_TIME_SHAPE = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})$/;
 
 const idRule = integer('id');
 const timeRule = text('time');
@@ -28,15 +27,28 @@ export class IgnoreModel {
   }
 
   toJson(): { id: number | null; time: string } {
-    return { id: this.id ?? null, time: format(this.time, IGNORE_TIME_PATTERN) };
+    return { id: this.id ?? null, time: formatIgnoreTime(this.time) };
   }
 }
 
-// date-fns alone accepts one-digit fields, trailing text and rolls 31-02 over, so the shape and a
-// round trip are checked too.
+// The one fixed pattern is read and written here rather than by a date library, which would put
+// its whole pattern parser into the first bundle for these few fields.
+function two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function formatIgnoreTime(time: Date): string {
+  return `${two(time.getDate())}-${two(time.getMonth() + 1)}-${String(time.getFullYear()).padStart(4, '0')} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+// Every field must be in range: 31-02 or 24:00 is refused rather than rolled over.
 function parseIgnoreTime(value: string | undefined): Date | undefined {
-  if (value === undefined || !IGNORE_TIME_SHAPE.test(value)) return undefined;
-  const time = parse(value, IGNORE_TIME_PATTERN, new Date());
-  if (!isValid(time) || format(time, IGNORE_TIME_PATTERN) !== value) return undefined;
+  const fields = value === undefined ? null : IGNORE_TIME_SHAPE.exec(value);
+  if (!fields) return undefined;
+  const [day, month, year, hours, minutes] = fields.slice(1).map(Number) as [number, number, number, number, number];
+  const time = new Date(year, month - 1, day, hours, minutes);
+  // Years below 100 would be read as 19xx by the constructor.
+  time.setFullYear(year);
+  if (Number.isNaN(time.getTime()) || formatIgnoreTime(time) !== value) return undefined;
   return time;
 }

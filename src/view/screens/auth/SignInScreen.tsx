@@ -42,6 +42,8 @@ async function _login(authController: AuthController, phoneText: string, passwor
     showCustomSnackBar(tr(failure ?? 'invalid_phone_number'));
     return;
   }
+  // The dashboard's code comes while the person is being signed in.
+  const dashboardCode = navigator.preload('/');
   const result = await authController.login(parsed, password);
   if (!result.isSuccess) {
     showCustomSnackBar(result.message ?? '');
@@ -55,6 +57,7 @@ async function _login(authController: AuthController, phoneText: string, passwor
   await authController.getProfile();
   // A 401 on the profile has already ended the session and left the sign-in screen alone.
   if (!authController.isLoggedIn()) return;
+  await dashboardCode;
   navigator.resetTo('/');
 }
 

@@ -1,0 +1,114 @@
+import { AuthController } from 'src/controller/AuthController';
+import { SplashController } from 'src/controller/SplashController';
+import { navigator } from 'src/navigation/Navigator';
+import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
+import { snackBar } from 'src/navigation/SnackBar';
+import type { ConnectionKind } from 'src/platform/ConnectivityService';
+import { PLATFORM } from 'src/platform/PlatformServices';
+import { find } from 'src/util/registry';
+
+// The splash screen's work, apart from its drawing: index.html already shows the splash while the
+// screen toolkit loads, so start-up opens the session as soon as the services are up and the
+// screen joins it when it mounts.
+
+export const SPLASH_DELAY_MS = 1000;
+const NO_CONNECTION_MS = 6000 * 1000;
+const CONNECTED_MS = 3000;
+
+// Loads the configuration, then after a second opens the dashboard (signed in) or the sign-in
+// screen. A failed load leaves the screen up until the connection comes back.
+async function route(): Promise<void> {
+  const loaded = await find(SplashController).getConfigData();
+  if (!loaded) return;
+  // The next screen's code arrives during the wait; nothing before this waited for it.
+  void navigator.preload(find(AuthController).isLoggedIn() ? '/' : '/sign-in');
+  // Not cancelled when the screen closes.
+  setTimeout(() => {
+    leave().catch((error: unknown) => console.debug('leaving the splash screen failed', error));
+  }, SPLASH_DELAY_MS);
+}
+
+async function leave(): Promise<void> {
+  const auth = find(AuthController);
+  if (auth.isLoggedIn()) {
+    auth.updateToken().catch((error: unknown) => console.debug('updateToken failed', error));
+    try {
+      await auth.getProfile();
+    } catch (error) {
+      console.debug('getProfile failed', error);
+    }
+    // A 401 on the profile has already ended the session and left the sign-in screen alone.
+    if (!auth.isLoggedIn()) return;
+    // Fetched during the wait; the dashboard is drawn, and hears pushes, the moment it opens.
+    await navigator.preload('/');
+    navigator.replace('/');
+  } else {
+    await navigator.preload('/sign-in');
+    navigator.replace('/sign-in');
+  }
+}
+
+function startRouting(): void {
+  route().catch((error: unknown) => console.debug('loading the configuration failed', error));
+}
+
+// The texts of the connection bar are shown as they are, untranslated.
+function onConnectionChange(kind: ConnectionKind): void {
+  const present = kind === 'wifi' || kind === 'mobile';
+  if (present) snackBar.hide();
+  snackBar.show(present ? 'connected' : 'no_connection', {
+    background: present ? SNACK_SUCCESS : SNACK_ERROR,
+    durationMs: present ? CONNECTED_MS : NO_CONNECTION_MS,
+    centered: true,
+  });
+  if (present) startRouting();
+}
+
+let session: { stop: () => void } | undefined;
+
+// Subscribes to connection changes, seeds the preferences and starts the routing, once per
+// showing of the splash; the returned function ends the session (the subscription) when the
+// screen goes away. A second opening while it runs joins it.
+export function openSplash(): () => void {
+  if (!session) {
+    let first = true;
+    const unsubscribe = find(PLATFORM).connectivity.subscribe((kind) => {
+      // The first event only tells the state at opening.
+      if (first) {
+        first = false;
+        return;
+      }
+      onConnectionChange(kind);
+    });
+    find(SplashController)
+      .initSharedData()
+      .catch(() => false);
+    startRouting();
+    // The session ends with the splash route it was opened on, even when the route is replaced
+    // before its screen was ever drawn.
+    const splashRoute = navigator.top?.name === '/splash' ? navigator.top : undefined;
+    const stopWatching = splashRoute
+      ? navigator.subscribe(() => {
+          if (!navigator.entries.includes(splashRoute)) end();
+        })
+      : () => {};
+    const opened = {
+      stop: () => {
+        stopWatching();
+        unsubscribe();
+      },
+    };
+    const end = (): void => {
+      if (session !== opened) return;
+      session = undefined;
+      opened.stop();
+    };
+    session = opened;
+  }
+  const current = session;
+  return () => {
+    if (session !== current) return;
+    session = undefined;
+    current.stop();
+  };
+}
