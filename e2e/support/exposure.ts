@@ -26,6 +26,8 @@ const SECRET_MEMBERS: Record<string, SecretKind> = {
 };
 
 interface StorageDump {
+  // The page's own Content-Security-Policy, from its meta tag.
+  policy: string | null;
   local: [string, string][];
   session: [string, string][];
   cookies: string;
@@ -69,7 +71,8 @@ async function dumpStorage(): Promise<StorageDump> {
     }
     db.close();
   }
-  return { local: entries(localStorage), session: entries(sessionStorage), cookies: document.cookie, indexedDb };
+  const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? null;
+  return { policy, local: entries(localStorage), session: entries(sessionStorage), cookies: document.cookie, indexedDb };
 }
 
 export async function watchExposure(context: BrowserContext, baseUrl: string, expectedViolations: readonly RegExp[] = []): Promise<ExposureWatch> {
@@ -142,6 +145,8 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
       for (const page of pages) {
         if (page.isClosed()) continue;
         addresses.add(page.url());
+        // Only the app's own pages hold its storage and policy.
+        if (!page.url().startsWith(baseUrl)) continue;
         try {
           dumps.push(await page.evaluate(dumpStorage));
         } catch {
@@ -159,6 +164,7 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
       consoleLines.forEach((line) => look('the console', line));
       addresses.forEach((address) => look('a page address', address));
       for (const dump of dumps) {
+        if (!dump.policy?.includes("script-src 'self'")) found.push('the app page carries no Content-Security-Policy limiting scripts to the app');
         for (const [key, value] of dump.local) {
           // The preferences store keeps the sign-in token in the clear under its own key.
           if (key === TOKEN_ENTRY && [...secrets].some(([secret, kind]) => kind === 'sign-in token' && value === JSON.stringify(secret))) continue;
