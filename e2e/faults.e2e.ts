@@ -289,6 +289,47 @@ describe('a broken server', () => {
       again: true,
     });
 
+    // Profile editing: the picture upload goes round the server client, so its failures are its own;
+    // a 200 with a body of the wrong type is a success that says nothing. The upload has no time
+    // limit (a 31 s reply is simply waited for), so the slow reply is left out here.
+    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).click();
+    await waitForRoute(page, '/update-profile');
+    const firstName = () => topPage(page).getByRole('textbox', { name: 'First name' });
+    await firstName().fill('Arjun Fault');
+    await throughFaults(journey, 'profile editing', {
+      paths: ['delivery-man/update-profile'],
+      act: () => topPage(page).getByRole('button', { name: 'Update', exact: true }).click(),
+      kept: () => topPage(page).locator('input[value="Arjun Fault"]'),
+      faults: ['html500', 'errors422', 'wrongType', 'truncated', 'dropped'],
+      messages: { html500: '500 Internal Server Error', wrongType: null },
+    });
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+
+    // Changing the password goes through the server client like every other request.
+    await topPage(page).getByRole('button', { name: 'Change password', exact: true }).click();
+    await page.locator('.nav-page[data-route^="/reset-password"]:not([hidden])').waitFor();
+    await topPage(page).getByPlaceholder('New password').fill(newPassword);
+    await topPage(page).getByPlaceholder('Confirm password').fill(newPassword);
+    await throughFaults(journey, 'password change', {
+      paths: ['delivery-man/update-profile'],
+      act: () => topPage(page).getByRole('button', { name: 'Done', exact: true }).click(),
+      kept: () => topPage(page).locator(`input[value="${newPassword}"]`).first(),
+      faults: RECOVERY_FAULTS,
+    });
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+
+    // The legal texts come with the configuration: with every endpoint failing they still show.
+    await setFault(journey, 'html500');
+    await topPage(page).getByRole('button', { name: 'Terms & conditions', exact: true }).click();
+    await waitForRoute(page, '/terms-and-condition');
+    await topPage(page).locator('.html-viewer-content').getByRole('heading').first().waitFor();
+    await expectNotBlank(page);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+    await setFault(journey, 'none');
+
     // A 401 ends the session: the sign-in screen alone, nothing of the session kept.
     await clearSnackBar(page);
     await setFault(journey, 'unauthorized401', ['delivery-man/current-orders']);
