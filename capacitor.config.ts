@@ -30,6 +30,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The default icon of the app's local notifications, a drawable of the Android project.
     LocalNotifications: { smallIcon: 'notification_icon' },
+    // iOS shows no banner of its own for a push message while the app is in front: the app decides
+    // there (an alert, a local notification, or nothing), as on Android.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 
