@@ -151,7 +151,7 @@ describe('profile editing', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('ends a refused picture in the server message and changes nothing', async () => {
+  it('ends a refused picture (not a picture, too large) in the server message and changes nothing', async () => {
     journey = await startJourney();
     const { page } = journey;
     const before = (await deliveryMan(journey)) as unknown as Record<string, unknown>;
@@ -166,6 +166,13 @@ describe('profile editing', () => {
     await form.getByRole('textbox', { name: 'Email' }).fill('arjun@example.com');
     await form.getByRole('button', { name: 'Update', exact: true }).click();
     await expect.poll(() => snackText(page)).toBe('The image must be a PNG, JPEG, GIF or WebP picture.');
+
+    const tooLarge = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Change picture' }).click();
+    const large = Buffer.concat([tilePng(8, '#000000', 'square'), Buffer.alloc(5 * 1024 * 1024)]);
+    await (await tooLarge).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: large });
+    await form.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect.poll(() => snackText(page)).toBe('The picture may be at most 5 MB.');
     const { f_name, l_name, email, image } = (await deliveryMan(journey)) as unknown as Record<string, unknown>;
     expect({ f_name, l_name, email, image }).toEqual({ f_name: before.f_name, l_name: before.l_name, email: before.email, image: before.image });
     // The form stays usable, with what was typed.
