@@ -139,6 +139,7 @@ describe('UpdateProfileScreen', () => {
     app.platform.imagePicker.next = picture;
     await app.auth.pickImage();
     app.show(<UpdateProfileScreen />);
+    await screen.findByRole('textbox', { name: 'first_name' });
     expect(app.auth.pickedFile).toBeUndefined();
     expect(document.querySelector('.editable-photo-picked')).toBeNull();
   });

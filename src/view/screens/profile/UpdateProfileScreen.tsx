@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { ProfileModel } from 'src/data/model/response/ProfileModel';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
@@ -62,16 +62,16 @@ async function _updateProfile(auth: AuthController, typed: Form): Promise<void> 
 
 // Route "/update-profile": names, e-mail and picture; the phone number is shown, not edited.
 export function UpdateProfileScreen(): ReactNode {
+  // Every visit starts without a picked picture, from its very first drawing.
+  useState(() => find(AuthController).initData());
   const auth = useController(find(AuthController));
   const [form, setForm] = useState<Form>(EMPTY);
   const lastName = useRef<HTMLInputElement>(null);
   const email = useRef<HTMLInputElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const controller = find(AuthController);
     if (!controller.profileModel) controller.getProfile().catch((error: unknown) => console.debug('getProfile failed', error));
-    // Every visit starts without a picked picture.
-    controller.initData();
   }, []);
 
   // Whenever the controller announces a change and the first name is empty, the form is refilled
