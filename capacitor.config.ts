@@ -25,7 +25,12 @@ const config: CapacitorConfig = {
   appId: 'com.orvanel.zelvora.deliveryboy',
   appName: 'Zelvora Delivery Boy',
   webDir: 'dist',
-  android: { includePlugins: pluginsWithFirebaseFile(FIREBASE_FILES.android) },
+  android: {
+    includePlugins: pluginsWithFirebaseFile(FIREBASE_FILES.android),
+    // The background location watcher stops delivering after minutes in the background on the
+    // newer bridge; the plugin asks for the legacy one.
+    useLegacyBridge: true,
+  },
   ios: { includePlugins: pluginsWithFirebaseFile(FIREBASE_FILES.ios) },
   plugins: {
     // The default icon of the app's local notifications, a drawable of the Android project.

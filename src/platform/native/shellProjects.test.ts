@@ -55,6 +55,9 @@ describe('the Android project', () => {
     expect(smallIcon).toBe(NOTIFICATION_SETTINGS.androidDefaultIcon);
     expect(existsSync(`${ANDROID_MAIN}/res/drawable/notification_icon.xml`)).toBe(true);
     expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/notification_icon');
+    const strings = readFileSync(`${ANDROID_MAIN}/res/values/strings.xml`, 'utf8');
+    const locationIcon = /<string name="capacitor_background_geolocation_notification_icon">([^<]+)<\/string>/.exec(strings)?.[1];
+    expect(locationIcon).toBe('drawable/notification_icon');
     expect(readFileSync(`${ANDROID_MAIN}/res/raw/notification.mp3`).equals(readFileSync('public/assets/notification.mp3'))).toBe(true);
   });
 });
