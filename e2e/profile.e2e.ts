@@ -56,10 +56,18 @@ async function contrastOf(page: Page, selector: string): Promise<number> {
   });
 }
 
+// Whether anything on the top page reaches past the right edge of the window.
+async function overflowsSideways(page: Page): Promise<boolean> {
+  return topPage(page).evaluate((screen) =>
+    [screen, ...screen.querySelectorAll('*')].some((element) => element.getBoundingClientRect().right > window.innerWidth + 1),
+  );
+}
+
 describe('profile tab', () => {
-  it('keeps dark mode across a reload, readable on every screen the tab leads to', async () => {
+  it('keeps dark mode across a reload, readable and 320 px wide on every screen the tab leads to', async () => {
     journey = await startJourney();
     const { page } = journey;
+    await page.setViewportSize({ width: 320, height: 640 });
     await page.goto('/');
     await signIn(page);
     await openProfileTab(page);
@@ -74,6 +82,7 @@ describe('profile tab', () => {
     const card = await page.locator('.app-root').evaluate((root) => getComputedStyle(root).getPropertyValue('--card'));
     expect(card.trim().toUpperCase()).toBe('#000000');
     expect(await contrastOf(page, '.nav-page:not([hidden]) .profile-screen-name')).toBeGreaterThanOrEqual(4.5);
+    expect(await overflowsSideways(page)).toBe(false);
 
     const screens: [string, string, string][] = [
       ['Change password', '/reset-password?phone=&token=&page=password-change', '.new-pass-text'],
@@ -85,6 +94,7 @@ describe('profile tab', () => {
       await topPage(page).getByRole('button', { name: button, exact: true }).click();
       await waitForRoute(page, route);
       expect(await contrastOf(page, `.nav-page:not([hidden]) ${text}`), route).toBeGreaterThanOrEqual(4.5);
+      expect(await overflowsSideways(page), route).toBe(false);
       await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
       await waitForRoute(page, '/');
     }
