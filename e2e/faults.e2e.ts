@@ -1,7 +1,19 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FAULT_MESSAGE, type Fault, SESSION_ENDED_MESSAGE } from '../server/faults.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, fillSignIn, onlineSwitch, snackText, tab, topPage, waitForRoute } from './support/app.ts';
+import {
+  DEMO_NUMBER,
+  DEMO_PASSWORD,
+  fillSignIn,
+  onlineSwitch,
+  openFirstRunningOrder,
+  snackText,
+  swipe,
+  tab,
+  topDialog,
+  topPage,
+  waitForRoute,
+} from './support/app.ts';
 import { startJourney, type Journey } from './support/journey.ts';
 
 let journey: Journey | undefined;
@@ -24,7 +36,8 @@ const MESSAGES: Record<Exclude<Fault, 'unauthorized401'>, string | null> = {
   dropped: NO_CONNECTION,
 };
 const FAULTS_BUT_401 = Object.keys(MESSAGES) as (keyof typeof MESSAGES)[];
-// Recovery replies say nothing the app reads: any 200 moves on, whatever its body.
+// Replies that say nothing the app reads (recovery, accept, status change, password change): any
+// 200 is a success, whatever its body.
 const RECOVERY_FAULTS = FAULTS_BUT_401.filter((fault) => fault !== 'wrongType');
 
 interface Stage {
@@ -128,7 +141,7 @@ async function throughFaults(journey: Journey, name: string, stage: Stage): Prom
 }
 
 describe('a broken server', () => {
-  it('never leaves a screen blank or wrong, and the app works again once the server is healthy', { timeout: 240_000 }, async () => {
+  it('never leaves a screen blank or wrong, and the app works again once the server is healthy', { timeout: 300_000 }, async () => {
     journey = await startJourney({ faults: { mode: 'switch', slowReplyMs: 31_000 }, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
     const { page } = journey;
     trackRequests(page);
@@ -224,6 +237,21 @@ describe('a broken server', () => {
       again: true,
     });
 
+    // Accepting a request: the confirmation closes when the reply comes, and the request stays.
+    // (A 200 with a body of the wrong type is an accept: the reply carries nothing the app reads.)
+    await tab(page, 'Order requests').click();
+    await firstRequest().waitFor();
+    await throughFaults(journey, 'accept', {
+      paths: ['delivery-man/accept-order'],
+      act: async () => {
+        await firstRequest().click();
+        await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+      kept: firstRequest,
+      faults: RECOVERY_FAULTS,
+    });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
     // History.
     await tab(page, 'My orders').click();
     const firstDelivered = () => topPage(page).locator('.history-order-widget-id').first();
@@ -249,6 +277,18 @@ describe('a broken server', () => {
         await waitForRoute(page, '/');
       },
       again: true,
+    });
+
+    // A status change from the details: the details close when the reply comes, the order stays
+    // running as it was.
+    await throughFaults(journey, 'status change', {
+      paths: ['delivery-man/update-order-status'],
+      act: async () => {
+        await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to pick up the order');
+      },
+      kept: () => topPage(page).getByRole('button', { name: 'Details', exact: true }),
+      faults: RECOVERY_FAULTS,
     });
 
     // Notification inbox, opened from the home tab's bell: the entries stay.

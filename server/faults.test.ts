@@ -69,6 +69,23 @@ describe('fault mode', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
+  it('drops a held request the client gave up on, unprocessed', async () => {
+    const base = await start({ mode: 'switch', slowReplyMs: 300 });
+    const token = await signIn(app);
+    const active = async () => ((await (await fetch(`${base}/api/v1/delivery-man/profile?token=${token}`)).json()) as { active: number }).active;
+    const before = await active();
+    await setFault(base, 'slow', ['delivery-man/update-active-status']);
+    const switching = fetch(`${base}/api/v1/delivery-man/update-active-status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      signal: AbortSignal.timeout(100),
+    });
+    await expect(switching).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await active()).toBe(before);
+  });
+
   it('closes without waiting for a held reply', async () => {
     const base = await start({ mode: 'switch', slowReplyMs: 60_000 });
     await setFault(base, 'slow');

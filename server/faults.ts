@@ -70,7 +70,7 @@ function sendTruncated(reply: FastifyReply): void {
 export function registerFaults(app: FastifyInstance, options: FaultOptions): void {
   const state: FaultState = { current: options.mode === 'cycle' ? 'cycle' : undefined, paths: [], counts: new Map() };
   const slowReplyMs = options.slowReplyMs ?? 31_000;
-  // Slow replies waiting; released when the server closes, so closing never waits for them.
+  // Slow replies waiting; abandoned when the server closes, so closing never waits for them.
   const holds = new Set<() => void>();
 
   app.addHook('onRequest', async (req, reply) => {
@@ -92,26 +92,33 @@ export function registerFaults(app: FastifyInstance, options: FaultOptions): voi
         reply.hijack();
         (req.raw.socket as Socket).destroy();
         return;
-      case 'slow':
-        // Then answered as usual, if anyone still listens.
-        await new Promise<void>((resolve) => {
-          // A client that gave up frees the hold at once.
-          const socket = req.raw.socket;
-          const release = () => {
+      case 'slow': {
+        // Then answered as usual. A client that gave up, or a server closing, ends the hold at
+        // once, and the request is dropped unprocessed: a change the app stopped waiting for must
+        // not happen behind its back.
+        const socket = req.raw.socket;
+        const answered = await new Promise<boolean>((resolve) => {
+          const release = (inTime: boolean) => {
             clearTimeout(timer);
-            holds.delete(release);
-            socket.off('close', release);
-            resolve();
+            holds.delete(abandon);
+            socket.off('close', abandon);
+            resolve(inTime);
           };
-          const timer = setTimeout(release, slowReplyMs);
-          holds.add(release);
-          socket.once('close', release);
+          const abandon = () => release(false);
+          const timer = setTimeout(() => release(true), slowReplyMs);
+          holds.add(abandon);
+          socket.once('close', abandon);
         });
+        if (!answered) {
+          reply.hijack();
+          socket.destroy();
+        }
         return;
+      }
     }
   });
   app.addHook('preClose', async () => {
-    for (const release of [...holds]) release();
+    for (const abandon of [...holds]) abandon();
   });
 
   app.get('/dev/fault', async () => ({ fault: state.current ?? 'none', paths: state.paths }));
