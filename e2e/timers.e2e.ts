@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startJourney, type Journey } from './support/journey.ts';
+import { onlineSwitch, openFirstRunningOrder, openProfileTab, pauseClock, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { liveTimers, tenSecondTimers, watchLiveTimers } from './support/liveTimers.ts';
+import { cancelSeededWork, DEMO_MAN_ID, locations } from './support/shop.ts';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const MINUTE = 60_000;
+
+// Requests the app sent for a path, counted from when this is called.
+function countRequests(page: Page, path: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) counter.count += 1;
+  });
+  return counter;
+}
+
+describe('timers and listeners while online', () => {
+  it('one location timer while online, one reload timer on the requests tab, six reports a minute, none offline, nothing left behind by any screen', { timeout: 180_000 }, async () => {
+    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    const current = journey;
+    // A second running order, so that the running-orders screen can be opened too.
+    const second = await current.dev<{ id: number }>('POST', '/dev/orders', { cod: false });
+    await current.dev('POST', `/dev/orders/${second.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+    const reloads = countRequests(page, '/api/v1/delivery-man/latest-orders');
+    await page.clock.install();
+    await watchLiveTimers(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await pauseClock(page);
+    const reportCount = async (): Promise<number> => (await locations(current)).length;
+    // A minute of the clock: the reports and reloads it causes reach the counts, and no more come.
+    const aMinute = async (expected: { reports: number; reloads: number }): Promise<void> => {
+      const [reportsBefore, reloadsBefore] = [await reportCount(), reloads.count];
+      const counts = async () => ({ reports: (await reportCount()) - reportsBefore, reloads: reloads.count - reloadsBefore });
+      await page.clock.runFor(MINUTE);
+      await expect.poll(counts).toEqual(expected);
+      await page.waitForTimeout(300);
+      expect(await counts()).toEqual(expected);
+    };
+
+    // Home, online: the location timer alone.
+    expect(await tenSecondTimers(page)).toBe(1);
+    const home = await liveTimers(page);
+    await aMinute({ reports: 6, reloads: 0 });
+
+    // The requests tab, shown three times over: still one reload timer beside the location timer.
+    for (let visit = 0; visit < 3; visit++) {
+      await tab(page, 'Order requests').click();
+      await waitForRoute(page, '/');
+      await topPage(page).locator('.order-request-screen').waitFor();
+      await tab(page, 'Home').click();
+      await onlineSwitch(page).waitFor();
+    }
+    await tab(page, 'Order requests').click();
+    await topPage(page).locator('.order-request-screen').waitFor();
+    expect(await tenSecondTimers(page)).toBe(2);
+    for (let minute = 0; minute < 2; minute++) await aMinute({ reports: 6, reloads: 6 });
+
+    // Every other screen, and back home: what each started is gone with it.
+    await tab(page, 'My orders').click();
+    await topPage(page).locator('.history-order-widget, .order-screen').first().waitFor();
+    await openProfileTab(page);
+    await tab(page, 'Home').click();
+    await onlineSwitch(page).waitFor();
+    await topPage(page).getByRole('button', { name: 'Notifications', exact: true }).click();
+    await waitForRoute(page, '/notification');
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await topPage(page).getByRole('button', { name: 'View all', exact: true }).click();
+    await waitForRoute(page, '/running-order');
+    await page.goBack();
+    await openFirstRunningOrder(page);
+    await page.goBack();
+    await waitForRoute(page, '/');
+    await onlineSwitch(page).waitFor();
+    // One-shot timers (snack bars, request limits) run out; anything still pending came back.
+    await aMinute({ reports: 6, reloads: 0 });
+    expect(await liveTimers(page)).toEqual(home);
+
+    // Offline (after the shop takes the running orders back): no timer, no report.
+    await cancelSeededWork(current);
+    await tab(page, 'My orders').click();
+    await tab(page, 'Home').click();
+    await topPage(page).locator('.order-widget').waitFor({ state: 'detached' });
+    await onlineSwitch(page).click();
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    expect(await tenSecondTimers(page)).toBe(0);
+    await aMinute({ reports: 0, reloads: 0 });
+    expect(current.pageErrors).toEqual([]);
+  });
+});
