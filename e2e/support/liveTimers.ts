@@ -14,61 +14,60 @@ declare global {
   }
 }
 
-// Counts timers and global listeners as the app starts and stops them. Add it after
-// page.clock.install(), so that it wraps the fake clock's timers, and before the app loads.
-export async function watchLiveTimers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const intervals = new Map<unknown, number>();
-    const timeouts = new Set<unknown>();
-    const { setInterval: startInterval, clearInterval: stopInterval, setTimeout: startTimeout, clearTimeout: stopTimeout } = window;
-    window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-      const id = startInterval(handler, delay, ...rest);
-      intervals.set(id, delay ?? 0);
-      return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
-      intervals.delete(id);
-      stopInterval(id);
-    }) as typeof window.clearInterval;
-    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-      const id: unknown = startTimeout(
-        (...args: unknown[]) => {
-          timeouts.delete(id);
-          if (typeof handler === 'function') (handler as (...values: unknown[]) => void)(...args);
-        },
-        delay,
-        ...rest,
-      );
-      timeouts.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id?: number) => {
+// Counts timers and global listeners as the app starts and stops them. Plain script text, so that
+// no build step (tsx names its functions) adds helpers the page does not have.
+const WATCH_SCRIPT = `(() => {
+  const intervals = new Map();
+  const timeouts = new Set();
+  const startInterval = window.setInterval, stopInterval = window.clearInterval;
+  const startTimeout = window.setTimeout, stopTimeout = window.clearTimeout;
+  window.setInterval = (handler, delay, ...rest) => {
+    const id = startInterval(handler, delay, ...rest);
+    intervals.set(id, delay ?? 0);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    intervals.delete(id);
+    stopInterval(id);
+  };
+  window.setTimeout = (handler, delay, ...rest) => {
+    const id = startTimeout((...args) => {
       timeouts.delete(id);
-      stopTimeout(id);
-    }) as typeof window.clearTimeout;
+      if (typeof handler === 'function') handler(...args);
+    }, delay, ...rest);
+    timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    timeouts.delete(id);
+    stopTimeout(id);
+  };
+  const listeners = [];
+  const watched = (target) => target === window || target === document;
+  const capture = (options) => (typeof options === 'boolean' ? options : Boolean(options && options.capture));
+  const find = (target, type, listener, options) =>
+    listeners.findIndex((entry) => entry[0] === target && entry[1] === type && entry[2] === listener && entry[3] === capture(options));
+  const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (watched(this) && listener && find(this, type, listener, options) < 0) listeners.push([this, type, listener, capture(options)]);
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const at = find(this, type, listener, options);
+    if (at >= 0) listeners.splice(at, 1);
+    return remove.call(this, type, listener, options);
+  };
+  window.liveTimers = () => {
+    const byPeriod = {};
+    for (const delay of intervals.values()) byPeriod[String(delay)] = (byPeriod[String(delay)] ?? 0) + 1;
+    return { intervals: byPeriod, timeouts: timeouts.size, listeners: listeners.length };
+  };
+})();`;
 
-    const listeners: [EventTarget, string, unknown, boolean][] = [];
-    const watched = (target: EventTarget): boolean => target === window || target === document;
-    const capture = (options: unknown): boolean => (typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean } | undefined)?.capture));
-    const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
-    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
-      if (watched(this) && listener && !listeners.some(([t, y, l, c]) => t === this && y === type && l === listener && c === capture(options))) {
-        listeners.push([this, type, listener, capture(options)]);
-      }
-      return add.call(this, type, listener as EventListener, options as AddEventListenerOptions);
-    };
-    EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
-      const at = listeners.findIndex(([t, y, l, c]) => t === this && y === type && l === listener && c === capture(options));
-      if (at >= 0) listeners.splice(at, 1);
-      return remove.call(this, type, listener as EventListener, options as EventListenerOptions);
-    };
-
-    window.liveTimers = () => {
-      const byPeriod: Record<string, number> = {};
-      for (const delay of intervals.values()) byPeriod[String(delay)] = (byPeriod[String(delay)] ?? 0) + 1;
-      return { intervals: byPeriod, timeouts: timeouts.size, listeners: listeners.length };
-    };
-  });
+// Add it after page.clock.install(), so that it wraps the fake clock's timers, and before the
+// app loads.
+export async function watchLiveTimers(page: Page): Promise<void> {
+  await page.addInitScript({ content: WATCH_SCRIPT });
 }
 
 export async function liveTimers(page: Page): Promise<LiveTimers> {
