@@ -1,7 +1,7 @@
 // An hour online on the requests tab, with Playwright's clock driving the app's timers: location
 // reports and list reloads per minute, the 10-second timers running, and how much the JavaScript
 // heap grows between minute 10 and minute 60 (garbage collected before each sample).
-import { DEMO_NUMBER, DEMO_PASSWORD, onlineSwitch, pauseClock, tab, topPage } from '../../e2e/support/app.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, pauseClock, tab, topPage } from '../../e2e/support/app.ts';
 import { tenSecondTimers, watchLiveTimers } from '../../e2e/support/liveTimers.ts';
 import { DEMO_MAN_ID } from '../../e2e/support/shop.ts';
 import { median } from '../harness/report.ts';
