@@ -409,6 +409,8 @@ export class StandInHttp extends StandIn implements HttpApi {
     await this.call('get');
     this.requests.push(options);
     const body = this.bodies.get(options.url);
-    return { url: options.url, status: body ? 200 : 404, headers: {}, data: toBase64(body ?? new Uint8Array()) };
+    // As the plugin does, an error answer carries its page as text.
+    if (!body) return { url: options.url, status: 404, headers: {}, data: 'Not Found' };
+    return { url: options.url, status: 200, headers: {}, data: toBase64(body) };
   }
 }
