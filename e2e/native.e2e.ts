@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './support/journey.ts';
 import { onlineSwitch, pauseClock, signIn, tab, waitForRoute } from './support/app.ts';
-import { locations } from './support/shop.ts';
+import { DEMO_MAN_ID, locations } from './support/shop.ts';
 
 // The Android build's native implementations, served from the stand-in build, where in-memory
 // plugins take the place of the Capacitor ones (src/platform/native/standIn).
@@ -18,6 +18,7 @@ interface StandInState {
   minimized: number;
   exited: number;
   storedKeys: string[];
+  messagingCalls: string[];
   topics: string[];
   shown: { title: string; largeBody?: string; channelId?: string; extra?: unknown }[];
   pictureRequests: string[];
@@ -33,6 +34,7 @@ function standIns(page: Page): Promise<StandInState> {
       minimized: bundle.app.minimized,
       exited: bundle.app.exited,
       storedKeys: [...bundle.preferences.values.keys()],
+      messagingCalls: bundle.messaging.calls,
       topics: [...bundle.messaging.topics],
       shown: [...bundle.localNotifications.shown.values()],
       pictureRequests: bundle.http.requests.map((request) => request.url),
@@ -103,6 +105,7 @@ describe('the Android build over stand-in plugins', () => {
       await expect.poll(() => push(current, topic), { timeout: 10_000 }).toBeGreaterThan(0);
     }
     expect((await standIns(page)).topics).toEqual(['all_zone_delivery_man', 'zone_1_delivery_man']);
+    expect((await current.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(true);
     await push(journey, 'all_zone_delivery_man', { title: 'Assigned', body: 'Order 5', titleLocKey: '5', bodyLocKey: 'assign' });
     const alert = page.getByRole('dialog').last();
     await alert.getByText('You have been assigned a new order').waitFor();
@@ -114,6 +117,21 @@ describe('the Android build over stand-in plugins', () => {
       expect.objectContaining({ title: 'Offer', largeBody: 'Half price today', channelId: 'quillo_delivery channel id', extra: { payload: '' } }),
     ]);
     expect((await standIns(page)).pictureRequests).toEqual([picture, picture]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('signs in without Firebase in the shell and tells the server of no device token', async () => {
+    journey = await startJourney({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    await page.addInitScript(() => {
+      window.standInWithoutFirebase = true;
+    });
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const current = journey;
+    await expect.poll(async () => (await current.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(false);
+    expect((await standIns(page)).messagingCalls).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -46,6 +46,8 @@ export interface StandInBundle extends NativePlugins {
 declare global {
   interface Window {
     nativeStandIns?: StandInBundle;
+    // Set before the app loads: a shell synced without its Firebase file, so without the push plugin.
+    standInWithoutFirebase?: boolean;
   }
 }
 
@@ -68,7 +70,7 @@ export function capacitorPlugins(): NativePlugins {
     batteryOptimization: new StandInBatteryOptimization(),
     app: new StandInApp(),
     http: new StandInHttp(),
-    isAvailable: () => true,
+    isAvailable: (name) => !(name === 'FirebaseMessaging' && window.standInWithoutFirebase === true),
   };
   window.nativeStandIns = bundle;
   return bundle;
