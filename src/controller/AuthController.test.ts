@@ -224,6 +224,14 @@ describe('profile update and password change', () => {
     expect(snack()).toEqual({ text: NO_CONNECTION_MESSAGE, background: SNACK_ERROR });
   });
 
+  it('reports a token that cannot be sent as a local failure, not as no connection, and sends nothing', async () => {
+    const controller = makeController();
+    await expect(controller.updateUserInfo(update, 'tok\nen')).resolves.toBe(false);
+    expect(controller.isLoading).toBe(false);
+    expect(snack()?.text).toMatch(/^TypeError: The "Authorization" header holds a character that cannot be sent$/);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('changePassword re-sends the current names and shows the server message', async () => {
     server.on('POST /api/v1/delivery-man/update-profile', { body: { message: 'Password changed' } });
     const controller = makeController();

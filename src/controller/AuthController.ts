@@ -154,8 +154,8 @@ export class AuthController extends ChangeNotifier {
       result = true;
     } else {
       // The server's own words say why (a picture it does not take, a bad e-mail); a reply without
-      // them is described by its status.
-      const statusText = serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`;
+      // them is described by its status; a local failure (status 1) by what went wrong.
+      const statusText = reply.statusCode === 1 ? reply.reasonPhrase : (serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`);
       ApiChecker.checkApi({ statusCode: reply.statusCode, statusText, headers: {} });
     }
     this.update();

@@ -49,7 +49,7 @@ export class ApiClient {
       return handleResponse(raw);
     } catch (error) {
       if (error instanceof Unreachable) return handleResponse({ headers: {} });
-      return { statusCode: 1, statusText: describe(error), headers: {} };
+      return { statusCode: 1, statusText: localFailureText(error), headers: {} };
     }
   }
 
@@ -79,6 +79,12 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  // Only the Authorization header, for a multipart body (the browser sets its content type with the
+  // boundary). A token that cannot be sent throws as in the JSON requests; `localFailureText` words it.
+  static authorizationOnly(token: string): Headers {
+    return sendableHeaders({ Authorization: `Bearer ${token}` });
   }
 
   static headersFor(token: string | undefined): Record<string, string> {
@@ -123,7 +129,8 @@ function decodeBody(text: string, contentType: string | undefined): unknown {
   return text;
 }
 
-function describe(error: unknown): string {
+// The status text of a request that failed before it left the device (status 1).
+export function localFailureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

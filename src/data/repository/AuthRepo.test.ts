@@ -241,6 +241,17 @@ describe('AuthRepo profile update', () => {
     expect(form.get('f_name')).toBe('Asha');
   });
 
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a character beyond Latin-1', 'abc\u0109def'],
+  ])('answers a token with %s as a local failure (status 1) without showing it', async (_case, token) => {
+    const reply = await makeRepo().updateProfile(profile, undefined, token);
+    expect(reply.statusCode).toBe(1);
+    expect(reply.reasonPhrase).toContain('"Authorization" header');
+    expect(reply.reasonPhrase).not.toContain('abc');
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('rejects when the server cannot be reached', async () => {
     const repo = makeRepo('android', 'http://127.0.0.1:1');
     await expect(repo.updateProfile(profile, undefined, 't')).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, type ApiClient } from 'src/data/api/ApiClient';
+import { ApiClient, localFailureText, TOKEN_KEY } from 'src/data/api/ApiClient';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import type { RecordLocationBody } from 'src/data/model/body/RecordLocationBody';
 import type { ProfileModel } from 'src/data/model/response/ProfileModel';
@@ -93,8 +93,15 @@ export class AuthRepo {
 
   // Sent directly rather than through the client: a multipart body, no time limit, and only the
   // Authorization header (the browser sets the multipart content type with its boundary).
-  // Rejects when the server cannot be reached.
+  // Rejects when the server cannot be reached; a token that cannot be sent is a local failure
+  // (status 1), as in the client's JSON requests.
   async updateProfile(profile: ProfileModel, image: PickedImage | undefined, token: string): Promise<ProfileUpdateReply> {
+    let headers: Headers;
+    try {
+      headers = ApiClient.authorizationOnly(token);
+    } catch (error) {
+      return { statusCode: 1, reasonPhrase: localFailureText(error), bodyText: '' };
+    }
     const form = new FormData();
     form.append('_method', 'put');
     form.append('f_name', profile.fName ?? '');
@@ -106,7 +113,7 @@ export class AuthRepo {
     }
     const response = await fetch(this.apiClient.appBaseUrl + UPDATE_PROFILE_URI, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers,
       body: form,
     });
     return { statusCode: response.status, reasonPhrase: response.statusText, bodyText: await response.text() };
