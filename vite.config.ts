@@ -1,11 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // `npm run dev` puts Vite in front of the dev server, which answers the API on PORT.
 const api = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 const source = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+// Whether a connection comes from the page Vite serves: its origin names the host the browser
+// reached, by address or as localhost (a name someone else pointed at this machine is neither).
+function isVitePage(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined || host === undefined) return false;
+  try {
+    const url = new URL(origin);
+    const bare = url.hostname.replace(/^\[|\]$/g, '');
+    return url.protocol === 'http:' && url.host === host && (isIP(bare) !== 0 || bare === 'localhost');
+  } catch {
+    return false;
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin()],
@@ -33,7 +47,16 @@ export default defineConfig(({ mode }) => ({
       '/api': api,
       '/storage': api,
       '/dev': api,
-      '/push': { target: api.replace('http', 'ws'), ws: true },
+      '/push': {
+        target: api.replace('http', 'ws'),
+        ws: true,
+        // The hub takes only the server's own pages; the page Vite serves is passed on as one of them,
+        // while any other page keeps its origin and is refused.
+        configure: (proxy) =>
+          proxy.on('proxyReqWs', (proxyReq, req) => {
+            if (isVitePage(req.headers.origin, req.headers.host)) proxyReq.setHeader('origin', api);
+          }),
+      },
     },
   },
 }));

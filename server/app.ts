@@ -98,7 +98,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * DAY,
     demoPassword,
     switches: defaultSwitches(),
-    push: new PushHub(() => db),
+    // The hub takes the server's own pages, the listed origins and clients that are no page.
+    push: new PushHub(
+      () => db,
+      (origin) => origin === undefined || origins.isOwn(origin) || (options.corsOrigins ?? []).includes(origin),
+    ),
     signInGuard: new SignInGuard(),
     recoveryGuard: new RecoveryGuard(),
     deliveryCodeLimiter: new Limiter(DELIVERY_CODE_RULE),

@@ -95,3 +95,51 @@ describe('push hub', () => {
     expect(await phone.next()).toEqual({ data: { type: 'hello' } });
   });
 });
+
+describe('push hub connections', () => {
+  // Opens the hub with `origin` as a browser page would send it; the answer is "open" or the refusal's status.
+  function connect(url: string, origin: string | undefined): Promise<number | 'open'> {
+    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+    sockets.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.once('error', reject);
+    });
+  }
+
+  it('takes the server’s own pages, listed origins and clients without an origin, and refuses other pages', async () => {
+    const listed = await testServer({ corsOrigins: ['capacitor://localhost'] });
+    await listed.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = listed.server.address() as { port: number };
+      const url = `ws://127.0.0.1:${port}/push`;
+      const answers: Record<string, number | 'open'> = {};
+      for (const origin of [
+        undefined,
+        `http://127.0.0.1:${port}`,
+        `http://localhost:${port}`,
+        'capacitor://localhost',
+        'https://evil.example',
+        `http://127.0.0.1:${port + 1}`,
+        `http://evil.example:${port}`,
+        'null',
+      ]) {
+        answers[origin ?? 'no origin'] = await connect(url, origin);
+      }
+      expect(answers).toEqual({
+        'no origin': 'open',
+        [`http://127.0.0.1:${port}`]: 'open',
+        [`http://localhost:${port}`]: 'open',
+        'capacitor://localhost': 'open',
+        'https://evil.example': 403,
+        [`http://127.0.0.1:${port + 1}`]: 403,
+        [`http://evil.example:${port}`]: 403,
+        null: 403,
+      });
+    } finally {
+      for (const s of sockets.splice(0)) s.terminate();
+      await listed.close();
+    }
+  });
+});

@@ -78,7 +78,12 @@ export class PushHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly devices = new Map<WebSocket, string>();
 
-  constructor(private readonly db: () => Db) {
+  // `acceptOrigin` decides on a connection's Origin header (undefined for a client that is no page):
+  // a browser lets any page open a WebSocket anywhere, so the hub itself turns foreign pages away.
+  constructor(
+    private readonly db: () => Db,
+    private readonly acceptOrigin: (origin: string | undefined) => boolean = () => true,
+  ) {
     this.wss.on('connection', (socket) => this.onConnection(socket));
   }
 
@@ -87,6 +92,10 @@ export class PushHub {
       const path = (req.url ?? '').split('?')[0];
       if (path !== '/push') {
         socket.destroy();
+        return;
+      }
+      if (!this.acceptOrigin(req.headers.origin)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
