@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey.ts';
 import {
@@ -8,13 +9,14 @@ import {
   missedTaps,
   onlineSwitch,
   openFirstRunningOrder,
+  openProfileTab,
   swipe,
   tab,
   topDialog,
   topPage,
   waitForRoute,
 } from './support/app.ts';
-import { setDeliveryVerification } from './support/shop.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, setDeliveryVerification } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -27,14 +29,26 @@ describe('small controls', () => {
     journey = await startJourney();
     const { page } = journey;
     await page.goto('/');
+    // A second running order puts "View all" beside the home tab's heading.
+    const order = await createRequest(journey, { cod: true });
+    await journey.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+    await page.goto('/');
     await fillSignIn(page, DEMO_NUMBER, DEMO_PASSWORD);
     const missed: Record<string, string[]> = {};
     missed['remember me'] = await missedTaps(topPage(page).getByRole('checkbox', { name: 'Remember me' }));
+    missed['dial code'] = await missedTaps(topPage(page).getByRole('button', { name: '+91 Select country', exact: true }));
+    await topPage(page).getByRole('button', { name: '+91 Select country', exact: true }).click();
+    missed['country'] = await missedTaps(topDialog(page).getByRole('button', { name: '+91 India' }).first());
+    missed['search'] = await missedTaps(topDialog(page).getByRole('searchbox', { name: 'Search country' }));
+    missed['close picker'] = await missedTaps(topDialog(page).getByRole('button', { name: 'Close', exact: true }));
+    await topDialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await waitForRoute(page, '/');
     await onlineSwitch(page).waitFor();
     missed['online switch'] = await missedTaps(onlineSwitch(page));
     missed['bell'] = await missedTaps(topPage(page).getByRole('button', { name: 'Notifications', exact: true }));
+    missed['view all'] = await missedTaps(topPage(page).getByRole('button', { name: 'View all', exact: true }));
 
     // The seed offers requests.
     await tab(page, 'Order requests').click();
@@ -49,15 +63,28 @@ describe('small controls', () => {
     missed['back'] = await missedTaps(topPage(page).getByRole('button', { name: 'Back', exact: true }));
     missed['call'] = await missedTaps(store.getByRole('button', { name: 'Call', exact: true }));
     missed['direction'] = await missedTaps(store.getByRole('button', { name: 'Direction', exact: true }));
+
+    await page.goBack();
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
+    missed['log out: yes'] = await missedTaps(topDialog(page).getByRole('button', { name: 'Yes', exact: true }));
+    missed['log out: no'] = await missedTaps(topDialog(page).getByRole('button', { name: 'No', exact: true }));
     expect(missed).toEqual({
       'remember me': [],
+      'dial code': [],
+      country: [],
+      search: [],
+      'close picker': [],
       'online switch': [],
       bell: [],
+      'view all': [],
       accept: [],
       ignore: [],
       back: [],
       call: [],
       direction: [],
+      'log out: yes': [],
+      'log out: no': [],
     });
     expect(journey.pageErrors).toEqual([]);
   });
@@ -92,6 +119,79 @@ describe('dark mode', () => {
     await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).waitFor();
     low['delivery sheet'] = await lowContrastTexts(topDialog(page));
     expect(low).toEqual({ home: [], 'pick-up swipe': [], 'deliver swipe': [], 'delivery sheet': [] });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('Arabic on a 320 px phone', () => {
+  // Whether an element's text spills out of it (cut off), and whether the page scrolls sideways.
+  const spills = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+  const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth > document.documentElement.clientWidth);
+
+  it('keeps fields, the switch, inbox dates and the notification dialog whole and in reading order', async () => {
+    journey = await startJourney();
+    const { page } = journey;
+    await cancelSeededWork(journey);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.addInitScript(() => {
+      window.localStorage.setItem('zelvora.language_code', '"ar"');
+      window.localStorage.setItem('zelvora.country_code', '"SA"');
+    });
+    await page.goto('/');
+    await waitForRoute(page, '/sign-in');
+    const found: Record<string, unknown> = {};
+    // The phone number is typed left to right but starts beside the dial code, where Arabic starts.
+    const phone = topPage(page).getByRole('textbox', { name: 'الهاتف', exact: true });
+    await phone.fill(DEMO_NUMBER);
+    found['phone field'] = await phone.evaluate((field) => {
+      const style = getComputedStyle(field);
+      return `${style.direction} ${style.textAlign}`;
+    });
+    await topPage(page).getByPlaceholder('كلمة المرور').fill(DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await waitForRoute(page, '/');
+
+    await onlineSwitch(page).click();
+    await topDialog(page).getByRole('button', { name: 'نعم', exact: true }).click();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    found['switch label cut'] = await spills(onlineSwitch(page).locator('.online-switch-label'));
+    found['home scrolls sideways'] = await sideways(page);
+
+    await topPage(page).getByRole('button', { name: 'الإشعارات', exact: true }).click();
+    await waitForRoute(page, '/notification');
+    const day = topPage(page).locator('.notification-day').first();
+    await day.waitFor();
+    // "20 Dec 2026  09:17 AM": the day comes first, at the left, also on a right-to-left page.
+    found['date in order'] = await day.evaluate((header) => {
+      const text = header.textContent ?? '';
+      const node = header.querySelector('span')?.firstChild ?? header.firstChild;
+      if (!node) return false;
+      const at = (index: number) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return at(0) < at(text.indexOf(' ') + 1) && at(text.indexOf(' ') + 1) < at(text.length - 1);
+    });
+    await topPage(page).locator('.notification-row').first().click();
+    const dialog = topDialog(page).getByTestId('notification-dialog');
+    await dialog.waitFor();
+    // The dialog's box lies within its frame, which would cut it off.
+    found['dialog cut'] = await dialog.evaluate((box) => {
+      const own = box.getBoundingClientRect();
+      const frame = box.parentElement!.getBoundingClientRect();
+      return own.left < frame.left - 0.5 || own.right > frame.right + 0.5;
+    });
+    found['inbox scrolls sideways'] = await sideways(page);
+    expect(found).toEqual({
+      'phone field': 'ltr right',
+      'switch label cut': false,
+      'home scrolls sideways': false,
+      'date in order': true,
+      'dialog cut': false,
+      'inbox scrolls sideways': false,
+    });
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ export function ConfirmationDialog({ icon, title, description, onYesPressed, isL
         ) : (
           <>
             {left ? (
-              <button type="button" className="confirmation-dialog-cancel" onClick={left.action}>
+              <button type="button" className="confirmation-dialog-cancel hit-area" onClick={left.action}>
                 {left.label}
               </button>
             ) : null}

@@ -13,7 +13,7 @@ export function TitleWidget({ title, onTap }: TitleWidgetProps): ReactNode {
     <div className="title-widget">
       <h2 className="title-widget-title">{title}</h2>
       {onTap ? (
-        <button type="button" className="title-widget-view-all" onClick={() => onTap()}>
+        <button type="button" className="title-widget-view-all hit-area" onClick={() => onTap()}>
           {tr('view_all')}
         </button>
       ) : null}

@@ -103,7 +103,7 @@ export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
   return (
     <button
       type="button"
-      className="code-picker"
+      className="code-picker hit-area"
       aria-label={`${selectedItem?.dialCode ?? ''} ${tr('select_country')}`.trim()}
       onClick={() => void showCountryCodePickerDialog()}
     >
@@ -144,7 +144,7 @@ function CountryListView({ elements, favoriteElements, inSheet }: CountryListPro
   return (
     <div className={inSheet ? 'code-picker-list code-picker-list-sheet' : 'code-picker-list code-picker-list-dialog'} aria-label={tr('select_country')}>
       <div className="code-picker-list-top">
-        <button type="button" className="code-picker-close" aria-label={tr('close')} onClick={() => close()}>
+        <button type="button" className="code-picker-close hit-area" aria-label={tr('close')} onClick={() => close()}>
           <X size={22} aria-hidden="true" />
         </button>
       </div>

@@ -23,8 +23,12 @@ export function NotificationDialog({ notificationModel }: NotificationDialogProp
         </button>
       </div>
       <NetworkImage className="notification-dialog-picture" src={notificationPicture(notificationModel)} width="100%" height={150} />
-      <h2 className="notification-dialog-title">{notificationModel.title ?? ''}</h2>
-      <p className="notification-dialog-description">{notificationModel.description ?? ''}</p>
+      <h2 className="notification-dialog-title">
+        <bdi>{notificationModel.title ?? ''}</bdi>
+      </h2>
+      <p className="notification-dialog-description">
+        <bdi>{notificationModel.description ?? ''}</bdi>
+      </p>
     </div>
   );
 }

@@ -47,7 +47,10 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
   const { notification, header } = row;
   return (
     <div className="notification-entry">
-      {header !== undefined && <h2 className="notification-day">{header}</h2>}
+      {header !== undefined && <h2 className="notification-day">
+          {/* Isolated, so a right-to-left page keeps the date's words in order. */}
+          <span dir="ltr">{header}</span>
+        </h2>}
       <button
         type="button"
         className="notification-row"
@@ -55,8 +58,12 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
       >
         <NetworkImage className="notification-row-picture" src={notificationPicture(notification)} width={40} height={40} />
         <span className="notification-row-text">
-          <span className="notification-row-title">{notification.title ?? ''}</span>
-          <span className="notification-row-description">{notification.description ?? ''}</span>
+          <span className="notification-row-title">
+            <bdi>{notification.title ?? ''}</bdi>
+          </span>
+          <span className="notification-row-description">
+            <bdi>{notification.description ?? ''}</bdi>
+          </span>
         </span>
       </button>
       <hr className="notification-divider" />
