@@ -15,6 +15,7 @@ import {
   waitForRoute,
 } from './support/app.ts';
 import { startJourney, type Journey } from './support/journey.ts';
+import { DEMO_MAN_ID } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -138,6 +139,32 @@ async function throughFaults(journey: Journey, name: string, stage: Stage): Prom
   await page.waitForTimeout(300);
   expect(await snackText(page), `${name}, healthy`).toBeNull();
   await stage.reset?.();
+}
+
+// Pulls the list down with a finger (touch events over CDP), far enough to refresh it.
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 24 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// The open request the shop still offers, by the lowest id.
+async function firstRequestId(journey: Journey): Promise<number> {
+  for (let id = 1; ; id++) {
+    const order = await journey.dev<{ order_status: string; delivery_man_id: number | null }>('GET', `/dev/orders/${id}`);
+    if (order.delivery_man_id === null && ['pending', 'confirmed'].includes(order.order_status)) return id;
+  }
 }
 
 describe('a broken server', () => {
@@ -290,6 +317,26 @@ describe('a broken server', () => {
       kept: () => topPage(page).getByRole('button', { name: 'Details', exact: true }),
       faults: RECOVERY_FAULTS,
     });
+
+    // Running orders: with a second order assigned by the shop, "View all" opens them; a pull on the
+    // list reloads it.
+    await journey.dev('POST', `/dev/orders/${await firstRequestId(journey)}/assign`, { delivery_man_id: DEMO_MAN_ID });
+    // The assignment rings; "OK" returns home, which loads the running orders.
+    await topDialog(page).getByText('You have been assigned a new order').waitFor();
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await topPage(page).getByRole('button', { name: 'View all', exact: true }).click();
+    await waitForRoute(page, '/running-order');
+    const runningOrders = () => topPage(page).locator('.history-order-widget-id');
+    await expect.poll(() => runningOrders().count()).toBe(2);
+    await throughFaults(journey, 'running orders', {
+      paths: ['delivery-man/current-orders'],
+      act: () => pullDown(page, topPage(page).locator('.refresh-view')),
+      kept: () => runningOrders().nth(1),
+      again: true,
+    });
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
 
     // Notification inbox, opened from the home tab's bell: the entries stay.
     await tab(page, 'Home').click();
