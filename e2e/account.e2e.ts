@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
   countLogLines,
   DEMO_NUMBER,
@@ -17,15 +17,11 @@ import {
 } from './support/app.ts';
 import { cancelSeededWork, deliveryMan, locations, signInStatus } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 describe('sign-in', () => {
   it('remembers the number and password across a restart, with the box unticked', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await page.goto('/');
     await signIn(page, { remember: true });
@@ -45,7 +41,7 @@ describe('sign-in', () => {
   });
 
   it('where the page has no WebCrypto, remembers the number, says so once and keeps no password', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     // As on plain http from a network address: no secure context, no crypto.subtle.
     await page.addInitScript(() => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined }));
@@ -65,7 +61,7 @@ describe('sign-in', () => {
   });
 
   it('shows the server message in the red snack bar for a wrong password', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     const expected = await fetch(`${journey.baseUrl}/api/v1/auth/delivery-man/login`, {
       method: 'POST',
@@ -86,7 +82,7 @@ describe('sign-in', () => {
 
 describe('password recovery', () => {
   it('resets the password with the demo code and signs in; the old password stops working', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await page.goto('/');
     await waitForRoute(page, '/sign-in');
@@ -118,7 +114,7 @@ describe('location reports', () => {
   const spot = { latitude: 12.9716, longitude: 77.5946 };
 
   it('go to the server every 10 s while online and stop once offline and after sign-out', async () => {
-    journey = await startJourney({ permissions: ['geolocation'], geolocation: spot });
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: spot });
     const { page } = journey;
     // Without a running order the person may go offline.
     await cancelSeededWork(journey);
@@ -134,7 +130,7 @@ describe('location reports', () => {
     await pauseClock(page);
     const reportsAfter = async (ms: number, expected: number) => {
       await page.clock.runFor(ms);
-      await expect.poll(async () => (await locations(journey!)).length).toBe(expected);
+      await expect.poll(async () => (await locations(journey)).length).toBe(expected);
     };
     const start = ticks.count;
     const first = (await locations(journey)).length;

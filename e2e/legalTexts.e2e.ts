@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
-import { openProfileTab, signIn, topPage, waitForRoute } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { openProfileTab, topPage, waitForRoute } from './support/app.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 describe('legal texts', () => {
   it('renders headings and lists, opens links outside, and lets planted code do nothing', async () => {
     // Reading the planted handler's markup, before it is cleaned, makes the browser report that its
     // policy refuses inline handlers: a second wall, and the only trace the planted code may leave.
     const inlineHandler = /inline event handler|script-src-attr blocked inline/;
-    journey = await startJourney({ expectedViolations: [inlineHandler] });
+    const journey = await journeys.signedIn({ expectedViolations: [inlineHandler] });
     const { page, context } = journey;
-    await page.goto('/');
-    await signIn(page);
     await openProfileTab(page);
     await topPage(page).getByRole('button', { name: 'Privacy policy', exact: true }).click();
     await waitForRoute(page, '/privacy-policy');
@@ -72,11 +66,8 @@ describe('legal texts', () => {
   });
 
   it('says so when the configuration has no terms', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, (shop) => shop.dev('POST', '/dev/config', { terms_and_conditions: null }));
     const { page } = journey;
-    await journey.dev('POST', '/dev/config', { terms_and_conditions: null });
-    await page.goto('/');
-    await signIn(page);
     await openProfileTab(page);
     await topPage(page).getByRole('button', { name: 'Terms & conditions', exact: true }).click();
     await waitForRoute(page, '/terms-and-condition');

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './support/journey.ts';
-import { onlineSwitch, pauseClock, signIn, tab, waitForRoute } from './support/app.ts';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
+import { onlineSwitch, pauseClock, tab, waitForRoute } from './support/app.ts';
 import { DEMO_MAN_ID, locations } from './support/shop.ts';
 
 // The Android build's native implementations, served from the stand-in build, where in-memory
 // plugins take the place of the Capacitor ones (src/platform/native/standIn).
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 interface StandInState {
   watchers: { backgroundTitle?: string; backgroundMessage?: string }[];
@@ -60,11 +57,8 @@ async function push(current: Journey, topic: string, notification?: Record<strin
 describe('the Android build over stand-in plugins', () => {
   it('signs in, reports geocoded positions in the background, answers the back button and shows push messages', async () => {
     const spot = { latitude: 12.9756, longitude: 77.6066 };
-    journey = await startJourney({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: spot });
+    const journey = await journeys.signedIn({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: spot }, ({ page }) => page.clock.install());
     const { page } = journey;
-    await page.clock.install();
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
 
     // The session went to the device's preferences; being online started the background watcher
@@ -78,7 +72,7 @@ describe('the Android build over stand-in plugins', () => {
     await pauseClock(page);
     const before = (await locations(journey)).length;
     await page.clock.runFor(10_000);
-    await expect.poll(async () => (await locations(journey!)).length).toBe(before + 1);
+    await expect.poll(async () => (await locations(journey)).length).toBe(before + 1);
     expect((await locations(journey)).at(-1)).toMatchObject({ ...spot, location: 'MG Road Metro, Bengaluru Urban, IN' });
 
     // Back on another tab returns home; back at home while online only sends the app away.
@@ -100,12 +94,11 @@ describe('the Android build over stand-in plugins', () => {
     // Push messages: the device follows both topics; an assignment raises the alert, any other
     // message becomes a big-text notification on its channel (the Android plugin has no big-picture
     // style, so a message with a picture falls back to text after fetching it natively).
-    const current = journey;
     for (const topic of ['all_zone_delivery_man', 'zone_1_delivery_man']) {
-      await expect.poll(() => push(current, topic), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => push(journey, topic), { timeout: 10_000 }).toBeGreaterThan(0);
     }
     expect((await standIns(page)).topics).toEqual(['all_zone_delivery_man', 'zone_1_delivery_man']);
-    expect((await current.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(true);
+    expect((await journey.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(true);
     await push(journey, 'all_zone_delivery_man', { title: 'Assigned', body: 'Order 5', titleLocKey: '5', bodyLocKey: 'assign' });
     const alert = page.getByRole('dialog').last();
     await alert.getByText('You have been assigned a new order').waitFor();
@@ -121,16 +114,15 @@ describe('the Android build over stand-in plugins', () => {
   });
 
   it('signs in without Firebase in the shell and tells the server of no device token', async () => {
-    journey = await startJourney({ distDir: 'dist-standins', permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const options = { distDir: 'dist-standins', permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } };
+    const journey = await journeys.signedIn(options, ({ page }) =>
+      page.addInitScript(() => {
+        window.standInWithoutFirebase = true;
+      }),
+    );
     const { page } = journey;
-    await page.addInitScript(() => {
-      window.standInWithoutFirebase = true;
-    });
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
-    const current = journey;
-    await expect.poll(async () => (await current.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(false);
+    await expect.poll(async () => (await journey.dev<{ has_fcm_token: boolean }>('GET', `/dev/delivery-men/${DEMO_MAN_ID}`)).has_fcm_token).toBe(false);
     expect((await standIns(page)).messagingCalls).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });

@@ -1,15 +1,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey, type JourneyOptions } from './support/journey.ts';
-import { pauseClock, signIn, tab, topPage, waitForRoute } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey, JourneyOptions } from './support/journey.ts';
+import { pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 const AUTOPLAY = ['--autoplay-policy=no-user-gesture-required'];
 const ALL_ZONES = 'all_zone_delivery_man';
@@ -123,11 +120,10 @@ function alarmDialogs(page: Page) {
 }
 
 async function signedIn(options: JourneyOptions, prepare?: (current: Journey) => Promise<void>): Promise<Journey> {
-  journey = await startJourney(options);
-  if (prepare) await prepare(journey);
-  await watchAlarm(journey.page);
-  await journey.page.goto('/');
-  await signIn(journey.page);
+  const journey = await journeys.signedIn(options, async (current) => {
+    await prepare?.(current);
+    await watchAlarm(current.page);
+  });
   await waitForTopics(journey);
   return journey;
 }
@@ -150,10 +146,11 @@ function shownNotifications(page: Page): Promise<ShownNotification[]> {
 
 describe('the new order alert', () => {
   it('rings for a request at once and again after 3 s, and "Go" opens the requests tab', async () => {
-    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY }, cancelSeededWork);
+    const journey = await signedIn({ browserArgs: AUTOPLAY }, cancelSeededWork);
+    const { page, pageErrors } = journey;
     await expect.poll(() => selectedTab(page)).toBe('Home');
 
-    await createRequest(journey as Journey, { cod: true });
+    await createRequest(journey, { cod: true });
     const dialog = alarmDialogs(page);
     await dialog.waitFor();
     expect(await dialog.getByText('New order request from a customer').count()).toBe(1);
@@ -181,13 +178,14 @@ describe('the new order alert', () => {
   it('shows an assignment with "OK" that returns home; a tap outside runs nothing; stacked dialogs ring on their own', async () => {
     // A request made before the device signed in rings nowhere; the shop then assigns it.
     let assigned = 0;
-    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY }, async (current) => {
+    const journey = await signedIn({ browserArgs: AUTOPLAY }, async (current) => {
       assigned = (await createRequest(current, { cod: false })).id;
     });
+    const { page, pageErrors } = journey;
     await tab(page, 'My orders').click();
-    await expect.poll(async () => (await (journey as Journey).dev<{ has_fcm_token: boolean }>('GET', '/dev/delivery-men/1')).has_fcm_token).toBe(true);
+    await expect.poll(async () => (await journey.dev<{ has_fcm_token: boolean }>('GET', '/dev/delivery-men/1')).has_fcm_token).toBe(true);
 
-    await (journey as Journey).dev('POST', `/dev/orders/${assigned}/assign`, { delivery_man_id: 1 });
+    await journey.dev('POST', `/dev/orders/${assigned}/assign`, { delivery_man_id: 1 });
     const dialog = alarmDialogs(page);
     await dialog.getByText('You have been assigned a new order').waitFor();
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
@@ -195,9 +193,9 @@ describe('the new order alert', () => {
 
     await tab(page, 'My orders').click();
     const request = { title: 'New order', body: 'Order 6', titleLocKey: '6', bodyLocKey: 'new_order' };
-    await push(journey as Journey, request);
+    await push(journey, request);
     await expect.poll(() => alarmDialogs(page).count()).toBe(1);
-    await push(journey as Journey, request);
+    await push(journey, request);
     await expect.poll(() => alarmDialogs(page).count()).toBe(2);
 
     // A tap outside closes the top dialog only, and does not run its button's action.
@@ -226,7 +224,7 @@ describe('the new order alert', () => {
     // comes from the touch.
     await pauseClock(page);
 
-    await push(journey as Journey, { title: 'New order', body: 'Order 7', titleLocKey: '7', bodyLocKey: 'new_order' });
+    await push(current, { title: 'New order', body: 'Order 7', titleLocKey: '7', bodyLocKey: 'new_order' });
     const dialog = alarmDialogs(page);
     await dialog.waitFor();
     await expect.poll(async () => (await alarm(page)).refused).toBeGreaterThan(0);
@@ -243,28 +241,30 @@ describe('the new order alert', () => {
 
 describe('browser notifications', () => {
   it('shows a plain push with its picture; the next one replaces it, and a picture that cannot be fetched leaves the text', async () => {
-    const { page, pageErrors } = await signedIn({ permissions: ['notifications'] });
+    const journey = await signedIn({ permissions: ['notifications'] });
+    const { page, pageErrors } = journey;
 
-    await push(journey as Journey, { title: 'Bonus week', body: 'Double pay', bodyLocKey: 'promo', android: { imageUrl: 'bonus.png' } });
+    await push(journey, { title: 'Bonus week', body: 'Double pay', bodyLocKey: 'promo', android: { imageUrl: 'bonus.png' } });
     await expect
       .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Bonus week', body: 'Double pay', tag: 'notification-0', image: 'data:image/png;base64,' }]);
 
-    await push(journey as Journey, { title: 'Road closed', body: 'Main street', bodyLocKey: 'promo', android: { imageUrl: 'missing.png' } });
+    await push(journey, { title: 'Road closed', body: 'Main street', bodyLocKey: 'promo', android: { imageUrl: 'missing.png' } });
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Road closed', body: 'Main street', tag: 'notification-0', image: '' }]);
     // The browser reports the refused picture; the app answered it with the text form.
     expect(pageErrors.filter((line) => !line.includes('/storage/app/public/notification/missing.png'))).toEqual([]);
   });
 
   it('survives refused notification permission and messages that break the rules', async () => {
-    const { page, pageErrors } = await signedIn({ browserArgs: AUTOPLAY });
-    await sendPush(journey as Journey, ALL_ZONES, undefined, { type: 'order_status' });
-    await push(journey as Journey, { title: 'Assigned', body: 'no order id', titleLocKey: '', bodyLocKey: 'assign' });
-    await push(journey as Journey, { title: 'Mystery', body: 'unknown type', bodyLocKey: 'something_else', android: { imageUrl: 'bonus.png' } });
-    await push(journey as Journey, { title: 'Untyped' });
+    const journey = await signedIn({ browserArgs: AUTOPLAY });
+    const { page, pageErrors } = journey;
+    await sendPush(journey, ALL_ZONES, undefined, { type: 'order_status' });
+    await push(journey, { title: 'Assigned', body: 'no order id', titleLocKey: '', bodyLocKey: 'assign' });
+    await push(journey, { title: 'Mystery', body: 'unknown type', bodyLocKey: 'something_else', android: { imageUrl: 'bonus.png' } });
+    await push(journey, { title: 'Untyped' });
 
     // The app keeps working: the next request still raises exactly one dialog.
-    await push(journey as Journey, { title: 'New order', body: 'Order 8', titleLocKey: '8', bodyLocKey: 'new_order' });
+    await push(journey, { title: 'New order', body: 'Order 8', titleLocKey: '8', bodyLocKey: 'new_order' });
     await expect.poll(() => alarmDialogs(page).count()).toBe(1);
     expect(await shownNotifications(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
@@ -273,7 +273,8 @@ describe('browser notifications', () => {
 
 describe('the notification inbox', () => {
   it('lists a new notification first under its day; the bell dot shows and goes once the inbox is opened, also after a reload', async () => {
-    const { page, pageErrors } = await signedIn({});
+    const journey = await signedIn({});
+    const { page, pageErrors } = journey;
     const dot = () => topPage(page).getByTestId('unseen-dot');
     const bell = () => topPage(page).getByRole('button', { name: 'Notifications', exact: true });
 
@@ -286,7 +287,7 @@ describe('the notification inbox', () => {
     await waitForRoute(page, '/');
     await expect.poll(() => dot().count()).toBe(0);
 
-    await (journey as Journey).dev('POST', '/dev/notifications', { title: 'Helmet check', description: 'Bring your helmet', image: 'safety.png' });
+    await journey.dev('POST', '/dev/notifications', { title: 'Helmet check', description: 'Bring your helmet', image: 'safety.png' });
     // The home tab reloads its data when it is shown again.
     await tab(page, 'My orders').click();
     await tab(page, 'Home').click();

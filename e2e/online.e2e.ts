@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
-import { onlineSwitch, openFirstRunningOrder, signIn, snackText, swipe, topDialog, topPage } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { onlineSwitch, openFirstRunningOrder, shownOrderId, snackText, swipe, topDialog, topPage } from './support/app.ts';
 import { deliveryMan, getOrder, setActive } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 describe('the online switch', () => {
   it('refuses to go offline while an order is running', async () => {
     // The seed gives the demo person a running order.
-    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
     const { page } = journey;
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
     await onlineSwitch(page).click();
     await expect.poll(() => snackText(page)).toBe('You cannot go offline while an order is running');
@@ -30,11 +24,8 @@ describe('the online switch', () => {
 
   it('asks for location access before going online and explains the refusal', async () => {
     // Offline at start; the browser asks for location access, and the person declines.
-    journey = await startJourney({ promptPermissions: ['geolocation'] });
+    const journey = await journeys.signedIn({ promptPermissions: ['geolocation'] }, (offline) => setActive(offline, 0));
     const { page } = journey;
-    await setActive(journey, 0);
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
 
     await onlineSwitch(page).click();
@@ -58,11 +49,8 @@ describe('the online switch', () => {
 
   it('tells how to allow location when the site is blocked, and lets the person close that', async () => {
     // No permission granted or askable: location reads as blocked for the site.
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, (offline) => setActive(offline, 0));
     const { page } = journey;
-    await setActive(journey, 0);
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     await onlineSwitch(page).click();
     await topDialog(page).getByText(/^This app collects location data/).waitFor();
@@ -76,16 +64,13 @@ describe('the online switch', () => {
   });
 
   it('keeps an offline person from picking up an order', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, (offline) => setActive(offline, 0));
     const { page } = journey;
-    await setActive(journey, 0);
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     // The seed's running order waits for pick-up.
     await openFirstRunningOrder(page);
     const route = await topPage(page).getAttribute('data-route');
-    const id = Number(new URLSearchParams(route?.split('?')[1]).get('id'));
+    const id = await shownOrderId(page);
     await swipe(page, 'Swipe to pick up the order');
     await expect.poll(() => snackText(page)).toBe('Go online first');
     // Nothing was sent, and the knob is back at the start for another try.

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './support/journey.ts';
+import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
   gatePushes,
   letSnackBarGo,
   openFirstRunningOrder,
   pauseClock,
+  shownOrderId,
   signIn,
   snackText,
   swipe,
@@ -16,11 +17,7 @@ import {
 } from './support/app.ts';
 import { cancelSeededWork, createRequest, deliveryMan, getOrder, moveOrder, setDeliveryVerification } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 const NO_REQUESTS = 'No order request available';
 
@@ -46,7 +43,7 @@ function selectedTab(page: Page) {
 
 describe('a delivery', () => {
   it('takes a cash request from the requests tab to delivered, with the customer code', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await cancelSeededWork(journey);
     await setDeliveryVerification(journey, true);
@@ -84,7 +81,7 @@ describe('a delivery', () => {
     await swipe(page, 'Swipe to pick up the order');
     // A direct status change closes the details when the reply arrives.
     await waitForRoute(page, '/');
-    await expect.poll(async () => (await getOrder(journey!, order.id)).order_status).toBe('picked_up');
+    await expect.poll(async () => (await getOrder(journey, order.id)).order_status).toBe('picked_up');
     await topPage(page).getByText('Customer location').waitFor();
     // The success snack bar lies over the bottom of the screen for its 3 seconds.
     await letSnackBarGo(page);
@@ -120,7 +117,7 @@ describe('a delivery', () => {
 
 describe('an ignored request', () => {
   it('stays hidden on this device, across a reload, until the home load after its 10 minutes', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await cancelSeededWork(journey);
     await createRequest(journey, { cod: false });
@@ -158,7 +155,7 @@ describe('an ignored request', () => {
 
 describe('a wrong delivery code', () => {
   it('shows the server message, keeps the order picked up and lets the person swipe again', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await setDeliveryVerification(journey, true);
     await page.clock.install();
@@ -167,8 +164,7 @@ describe('a wrong delivery code', () => {
     await pauseClock(page);
     // The seed's running order is ready for pick-up.
     await openFirstRunningOrder(page);
-    const route = await topPage(page).getAttribute('data-route');
-    const id = Number(new URLSearchParams(route?.split('?')[1]).get('id'));
+    const id = await shownOrderId(page);
     await swipe(page, 'Swipe to pick up the order');
     await waitForRoute(page, '/');
     await letSnackBarGo(page);

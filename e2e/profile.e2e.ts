@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tilePng } from '../server/png.ts';
-import { startJourney, type Journey } from './support/journey.ts';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
 import {
   countLogLines,
   DEMO_NUMBER,
@@ -18,11 +19,7 @@ import {
 } from './support/app.ts';
 import { cancelSeededWork, deliveryMan, locations, signInStatus } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 // Signed in, on the profile editing screen.
 async function openEditor(journey: Journey): Promise<ReturnType<typeof topPage>> {
@@ -65,11 +62,8 @@ async function overflowsSideways(page: Page): Promise<boolean> {
 
 describe('profile tab', () => {
   it('keeps dark mode across a reload, readable and 320 px wide on every screen the tab leads to', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, ({ page }) => page.setViewportSize({ width: 320, height: 640 }));
     const { page } = journey;
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.goto('/');
-    await signIn(page);
     await openProfileTab(page);
     const darkMode = topPage(page).getByRole('switch', { name: 'Dark mode' });
     await darkMode.click();
@@ -104,10 +98,8 @@ describe('profile tab', () => {
   });
 
   it('switches the whole app to Arabic and right to left at once, and keeps it', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn();
     const { page } = journey;
-    await page.goto('/');
-    await signIn(page);
     await openProfileTab(page);
     await topPage(page).getByRole('radio', { name: 'العربية' }).check();
     await expect.poll(() => page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar-SA']);
@@ -129,7 +121,7 @@ describe('profile tab', () => {
 
 describe('profile editing', () => {
   it('stores new names and a picture, which the server serves and the tab shows after a reload', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     const before = await deliveryMan(journey);
     const form = await openEditor(journey);
@@ -162,7 +154,7 @@ describe('profile editing', () => {
   });
 
   it('ends a refused picture (not a picture, too large) in the server message and changes nothing', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     const before = (await deliveryMan(journey)) as unknown as Record<string, unknown>;
     const form = await openEditor(journey);
@@ -194,10 +186,8 @@ describe('profile editing', () => {
 
 describe('password change', () => {
   it('takes the new password at the next sign-in and refuses the old one', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn();
     const { page } = journey;
-    await page.goto('/');
-    await signIn(page);
     await openProfileTab(page);
     await topPage(page).getByRole('button', { name: 'Change password', exact: true }).click();
     await waitForRoute(page, '/reset-password?phone=&token=&page=password-change');
@@ -224,7 +214,7 @@ describe('password change', () => {
 
 describe('sign-out', () => {
   it('asks first, ends on sign-in, stays there after a reload, and no location report follows', async () => {
-    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
     const { page } = journey;
     await cancelSeededWork(journey);
     const ticks = countLogLines(page, '--------------Adding location');
@@ -243,7 +233,7 @@ describe('sign-out', () => {
     await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
     await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await waitForRoute(page, '/sign-in');
-    await expect.poll(() => deliveryMan(journey!).then((man) => (man as unknown as { has_fcm_token: boolean }).has_fcm_token)).toBe(false);
+    await expect.poll(() => deliveryMan(journey).then((man) => (man as unknown as { has_fcm_token: boolean }).has_fcm_token)).toBe(false);
     const reports = (await locations(journey)).length;
     const signedOutAt = ticks.count;
     await page.clock.runFor(30_000);

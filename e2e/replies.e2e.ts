@@ -1,31 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
-import { holdRequests, onlineSwitch, openFirstRunningOrder, signIn, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { holdRequests, onlineSwitch, openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { deliveryMan, getOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 const STATUS = '/api/v1/delivery-man/update-order-status';
 
-// The id of the order whose details are on top.
-async function shownOrderId(journey: Journey): Promise<number> {
-  const route = await topPage(journey.page).getAttribute('data-route');
-  return Number(new URLSearchParams(route?.split('?')[1]).get('id'));
-}
-
 describe('a slow status reply', () => {
   it('takes no second swipe while the pick-up is on its way', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn();
     const { page } = journey;
-    await page.goto('/');
-    await signIn(page);
     // The seed's running order waits for pick-up.
     await openFirstRunningOrder(page);
-    const id = await shownOrderId(journey);
+    const id = await shownOrderId(page);
     const held = await holdRequests(page, STATUS);
     await swipe(page, 'Swipe to pick up the order');
     await expect.poll(() => held.count).toBe(1);
@@ -41,12 +29,10 @@ describe('a slow status reply', () => {
   });
 
   it('leaves the screens the person opened meanwhile', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn();
     const { page } = journey;
-    await page.goto('/');
-    await signIn(page);
     await openFirstRunningOrder(page);
-    const id = await shownOrderId(journey);
+    const id = await shownOrderId(page);
     const held = await holdRequests(page, STATUS);
     await swipe(page, 'Swipe to pick up the order');
     await expect.poll(() => held.count).toBe(1);
@@ -67,13 +53,10 @@ describe('a slow status reply', () => {
 
 describe('a slow delivery reply', () => {
   it('after the sheet was tapped away leaves the details open', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, (shop) => setDeliveryVerification(shop, true));
     const { page } = journey;
-    await setDeliveryVerification(journey, true);
-    await page.goto('/');
-    await signIn(page);
     await openFirstRunningOrder(page);
-    const id = await shownOrderId(journey);
+    const id = await shownOrderId(page);
     await swipe(page, 'Swipe to pick up the order');
     await waitForRoute(page, '/');
     await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
@@ -101,7 +84,7 @@ describe('a slow delivery reply', () => {
 
 describe('a running-orders reply with one unreadable order', () => {
   it('shows the readable one, the switch and how many could not be read', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     // A shop server sends a running order that breaks the record rules in front of the seeded one.
     let seededId = 0;
@@ -126,11 +109,8 @@ describe('a running-orders reply with one unreadable order', () => {
 
 describe('the online switch', () => {
   it('takes no second tap while going online is on its way', async () => {
-    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } }, (offline) => setActive(offline, 0));
     const { page } = journey;
-    await setActive(journey, 0);
-    await page.goto('/');
-    await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     const held = await holdRequests(page, '/api/v1/delivery-man/update-active-status');
     await onlineSwitch(page).tap();

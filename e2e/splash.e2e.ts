@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 // The route shown on top, as the navigator marks it.
 async function topRoute(journey: Journey): Promise<string | null> {
@@ -14,11 +11,11 @@ async function topRoute(journey: Journey): Promise<string | null> {
 
 describe('start-up', () => {
   it('shows the splash logo, loads the configuration and then opens the sign-in route', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     const configLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/config') && r.status() === 200);
     await page.goto('/');
-    await expect.poll(() => topRoute(journey!)).toBe('/splash');
+    await expect.poll(() => topRoute(journey)).toBe('/splash');
     // The logo has no height until its picture has loaded: wait for that rather than look once.
     await page.locator('img[src*="logo.png"]').first().waitFor({ state: 'visible' });
     await configLoaded;
@@ -27,7 +24,7 @@ describe('start-up', () => {
   });
 
   it('stays on the splash while the server cannot be reached and retries once the browser is online again', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page, context } = journey;
     await page.route('**/api/v1/config', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
@@ -51,7 +48,7 @@ describe('start-up', () => {
   });
 
   it('opens at the start from any address, with its texts and pictures', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     for (const address of ['/orders/5', '/sign-in/', '/a/b/c?x=1#top']) {
       await page.goto(address);

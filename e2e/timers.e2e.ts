@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './support/journey.ts';
+import { journeyPerTest } from './support/journeyPerTest.ts';
 import { onlineSwitch, openFirstRunningOrder, openProfileTab, pauseClock, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { liveTimers, tenSecondTimers, watchLiveTimers } from './support/liveTimers.ts';
 import { cancelSeededWork, DEMO_MAN_ID, locations } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 const MINUTE = 60_000;
 
@@ -24,12 +20,11 @@ function countRequests(page: Page, path: string): { readonly count: number } {
 
 describe('timers and listeners while online', () => {
   it('one location timer while online, one reload timer on the requests tab, six reports a minute, none offline, nothing left behind by any screen', { timeout: 180_000 }, async () => {
-    journey = await startJourney({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
     const { page } = journey;
-    const current = journey;
     // A second running order, so that the running-orders screen can be opened too.
-    const second = await current.dev<{ id: number }>('POST', '/dev/orders', { cod: false });
-    await current.dev('POST', `/dev/orders/${second.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+    const second = await journey.dev<{ id: number }>('POST', '/dev/orders', { cod: false });
+    await journey.dev('POST', `/dev/orders/${second.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
     const reloads = countRequests(page, '/api/v1/delivery-man/latest-orders');
     await page.clock.install();
     await watchLiveTimers(page);
@@ -37,7 +32,7 @@ describe('timers and listeners while online', () => {
     await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
     await pauseClock(page);
-    const reportCount = async (): Promise<number> => (await locations(current)).length;
+    const reportCount = async (): Promise<number> => (await locations(journey)).length;
     // A minute of the clock: the reports and reloads it causes reach the counts, and no more come.
     const aMinute = async (expected: { reports: number; reloads: number }): Promise<void> => {
       const [reportsBefore, reloadsBefore] = [await reportCount(), reloads.count];
@@ -88,7 +83,7 @@ describe('timers and listeners while online', () => {
     expect(await liveTimers(page)).toEqual(home);
 
     // Offline (after the shop takes the running orders back): no timer, no report.
-    await cancelSeededWork(current);
+    await cancelSeededWork(journey);
     await tab(page, 'My orders').click();
     await tab(page, 'Home').click();
     await topPage(page).locator('.order-widget').waitFor({ state: 'detached' });
@@ -97,6 +92,6 @@ describe('timers and listeners while online', () => {
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect(await tenSecondTimers(page)).toBe(0);
     await aMinute({ reports: 0, reloads: 0 });
-    expect(current.pageErrors).toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
   });
 });

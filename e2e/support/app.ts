@@ -143,6 +143,12 @@ export async function openFirstRunningOrder(page: Page): Promise<void> {
   await lines;
 }
 
+// The id of the order whose details are on top.
+export async function shownOrderId(page: Page): Promise<number> {
+  const route = await topPage(page).getAttribute('data-route');
+  return Number(new URLSearchParams(route?.split('?')[1]).get('id'));
+}
+
 // Puts a gate on the push hub's socket: while held, messages from the hub are dropped, as if the
 // device had missed them. Call before the page loads the app.
 export async function gatePushes(page: Page): Promise<{ hold(): void; release(): void; readonly dropped: number }> {
