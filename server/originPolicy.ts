@@ -11,10 +11,6 @@ export interface OriginPolicy {
   devMode: boolean;
 }
 
-// Which pages may use the server. The app is served from the server's own origin and needs no CORS;
-// other origins get it only when listed. The shop's controls under /dev/ answer tools without a page
-// (curl, tests) and the server's own pages, never another origin, whatever the list says; the Host
-// must be the server's own too, so a page whose name was pointed at this machine gets nothing.
 // The route that matched, else the decoded path: "/%64ev/reset" reaches /dev/reset as well.
 function routePath(req: FastifyRequest): string {
   const route = req.routeOptions.url;
@@ -27,6 +23,10 @@ function routePath(req: FastifyRequest): string {
   }
 }
 
+// Which pages may use the server. The app is served from the server's own origin and needs no CORS;
+// other origins get it only when listed. The shop's controls under /dev/ answer tools without a page
+// (curl, tests) and the server's own pages, never another origin, whatever the list says; the Host
+// must be the server's own too, so a page whose name was pointed at this machine gets nothing.
 export function registerOriginPolicy(app: FastifyInstance, policy: OriginPolicy): void {
   const allowed = new Set(policy.corsOrigins);
   app.addHook('onRequest', async (req, reply) => {
