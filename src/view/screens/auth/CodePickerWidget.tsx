@@ -5,7 +5,7 @@ import { useCloseRoute } from 'src/navigation/RouteContext';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
 import { currentLanguageCode, tr } from 'src/util/translate';
-import { countryCodes, type CountryCode } from './countryCodes';
+import { fallbackCountry, loadCountryTable, loadedCountryTable, type CountryCode, type CountryTable } from './countryTable';
 import './CodePickerWidget.css';
 
 export type CountryComparator = (a: CountryCode, b: CountryCode) => number;
@@ -63,33 +63,63 @@ function isCountry(value: unknown): value is CountryCode {
   return typeof value === 'object' && value !== null && 'dialCode' in value && 'code' in value;
 }
 
+// The dial-code table, loaded when first needed; `ensure` loads it now.
+function useCountryTable(): { table: CountryTable | undefined; ensure: () => Promise<CountryTable> } {
+  const [table, setTable] = useState<CountryTable | undefined>(() => loadedCountryTable());
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const ensure = async (): Promise<CountryTable> => {
+    const loaded = await loadCountryTable();
+    if (alive.current) setTable(() => loaded);
+    return loaded;
+  };
+  return { table, ensure };
+}
+
 // A small button with the selected country's flag and dial code that opens a searchable list.
+// The table of all countries loads when the list first opens, or at once when the button cannot
+// be drawn without it (the sign-in screen's single country can).
 export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
   const { comparator, countryFilter, favorite, initialSelection, textStyle } = props;
   const language = currentLanguageCode();
   const filterKey = (countryFilter ?? []).join('\n');
   const favoriteKey = (favorite ?? []).join('\n');
-  const { elements, favoriteElements } = useMemo(
-    () => offeredCountries(countryCodes(language), { comparator, countryFilter: filterKey ? filterKey.split('\n') : [], favorite: favoriteKey ? favoriteKey.split('\n') : [] }),
-    [language, comparator, filterKey, favoriteKey],
-  );
+  const { table, ensure } = useCountryTable();
+  const offer = (loaded: CountryTable): { elements: CountryCode[]; favoriteElements: CountryCode[] } =>
+    offeredCountries(loaded(language), { comparator, countryFilter: filterKey ? filterKey.split('\n') : [], favorite: favoriteKey ? favoriteKey.split('\n') : [] });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `offer` reads exactly these
+  const offered = useMemo(() => (table ? offer(table) : undefined), [table, language, comparator, filterKey, favoriteKey]);
+  const onlyCountry = filterKey && !filterKey.includes('\n') ? fallbackCountry(filterKey, language) : undefined;
+  const choices = offered?.elements ?? (onlyCountry ? [onlyCountry] : []);
+  const needsTable = !table && !onlyCountry;
+  useEffect(() => {
+    if (needsTable) ensure().catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `ensure` is the same work each time
+  }, [needsTable]);
 
   // The selection follows a new initial selection; otherwise it is what the person picked.
-  const [selection, setSelection] = useState(() => ({ initial: initialSelection, code: initialCountry(elements, initialSelection)?.code }));
+  const [selection, setSelection] = useState<{ initial: string | undefined; code?: string }>(() => ({ initial: initialSelection }));
   if (selection.initial !== initialSelection) {
-    setSelection({ initial: initialSelection, code: initialCountry(elements, initialSelection)?.code });
+    setSelection({ initial: initialSelection });
   }
-  const selectedItem = elements.find((c) => c.code === selection.code) ?? elements[0];
+  const selectedItem = choices.find((c) => c.code === selection.code) ?? initialCountry(choices, initialSelection);
 
   const latest = useRef({ selectedItem, onInit: props.onInit, onChanged: props.onChanged });
   latest.current = { selectedItem, onInit: props.onInit, onChanged: props.onChanged };
+  const ready = selectedItem !== undefined;
   useEffect(() => {
     const { selectedItem: item, onInit } = latest.current;
     if (item) onInit?.(item);
-  }, [language, initialSelection]);
+  }, [language, initialSelection, ready]);
 
   async function showCountryCodePickerDialog(): Promise<void> {
     const inSheet = onPhone();
+    const { elements, favoriteElements } = offered ?? offer(await ensure());
     const list = <CountryListView elements={elements} favoriteElements={favoriteElements} inSheet={inSheet} />;
     const result = inSheet ? await navigator.showBottomSheet(list) : await navigator.showDialog(list);
     if (isCountry(result)) _publishSelection(result);

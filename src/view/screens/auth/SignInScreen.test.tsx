@@ -54,7 +54,8 @@ describe('SignInScreen checks', () => {
   ])('phone %j and password %j report %s and send nothing', async (phone, password, key) => {
     const { server } = await showSignIn();
     await signIn(phone, password);
-    expect(snackBar.current?.text).toBe(key);
+    // The checks run once the phone-number data has come.
+    await waitFor(() => expect(snackBar.current?.text).toBe(key));
     expect(snackBar.current?.background).toBe('#F44336');
     expect(server.requests).toHaveLength(0);
   });

@@ -10,8 +10,7 @@ import { CustomTextField } from 'src/view/base/CustomTextField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { CodePickerWidget, type CountryComparator } from './CodePickerWidget';
-import { dialCodeOf, FALLBACK_DIAL_CODE, type CountryCode } from './countryCodes';
-import { internationalNumber } from './internationalNumber';
+import { FALLBACK_DIAL_CODE, type CountryCode } from './countryTable';
 import './SignInScreen.css';
 
 // Sign-in is offered for India only.
@@ -23,9 +22,17 @@ function logCountry(country: CountryCode): void {
   console.debug(`${country.name} ${country.dialCode}`);
 }
 
-async function _login(authController: AuthController, phoneText: string, passwordText: string, countryDialCode: string): Promise<void> {
+// The phone-number data comes with the first tap: the screen draws without it.
+async function phoneData(): Promise<{ dialCodeOf: (code: string | undefined) => string | undefined; internationalNumber: (dialCode: string, phone: string) => string | undefined }> {
+  const [{ dialCodeOf }, { internationalNumber }] = await Promise.all([import('./countryCodes'), import('./internationalNumber')]);
+  return { dialCodeOf, internationalNumber };
+}
+
+async function _login(authController: AuthController, phoneText: string, passwordText: string, rememberedDialCode: string): Promise<void> {
   const phone = phoneText.trim();
   const password = passwordText.trim();
+  const { dialCodeOf, internationalNumber } = await phoneData();
+  const countryDialCode = rememberedDialCode || dialCodeOf(find(SplashController).configModel?.country) || FALLBACK_DIAL_CODE;
   const parsed = internationalNumber(countryDialCode, phone);
   // The first failing check ends the attempt.
   const failure =
@@ -63,10 +70,11 @@ async function _login(authController: AuthController, phoneText: string, passwor
 
 export function SignInScreen(): ReactNode {
   const authController = useController(find(AuthController));
-  // Worked out once, when the screen is built.
-  const [countryDialCode] = useState(
-    () => authController.getUserCountryCode() || dialCodeOf(find(SplashController).configModel?.country) || FALLBACK_DIAL_CODE,
-  );
+  // The remembered dial code, read once when the screen is built; without one, the configured
+  // country's (worked out with the phone-number data, at the tap).
+  const [countryDialCode] = useState(() => authController.getUserCountryCode());
+  // One attempt at a time, also while the phone-number data is still coming.
+  const signingIn = useRef(false);
   const [phone, setPhone] = useState(() => authController.getUserNumber());
   const [password, setPassword] = useState('');
   const phoneFocus = useRef<HTMLInputElement>(null);
@@ -140,7 +148,19 @@ export function SignInScreen(): ReactNode {
         {authController.isLoading ? (
           <ProgressIndicator />
         ) : (
-          <CustomButton buttonText={tr('sign_in')} onPressed={() => void _login(authController, phone, password, countryDialCode)} />
+          <CustomButton
+            buttonText={tr('sign_in')}
+            onPressed={() => {
+              if (signingIn.current) return;
+              signingIn.current = true;
+              _login(authController, phone, password, countryDialCode)
+                // Only the phone-number data can fail to come (no connection on the web).
+                .catch(() => showCustomSnackBar(tr('something_went_wrong')))
+                .finally(() => {
+                  signingIn.current = false;
+                });
+            }}
+          />
         )}
       </div>
     </main>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getCountries, getCountryCallingCode, getExampleNumber } from 'libphonenumber-js';
 import examples from 'libphonenumber-js/mobile/examples';
 import { countryCodes, dialCodeOf } from './countryCodes';
+import { FALLBACK_COUNTRY, fallbackCountry } from './countryTable';
 import { internationalNumber } from './internationalNumber';
 
 const all = countryCodes('en');
@@ -55,5 +56,13 @@ describe('internationalNumber', () => {
     ['+91', 'abc', undefined],
   ])('%s with %j gives %j', (dialCode, phone, expected) => {
     expect(internationalNumber(dialCode, phone)).toBe(expected);
+  });
+});
+
+describe('the country known without the table', () => {
+  it.each(['en', 'ar'])('is the table entry of the sign-in country, in %s', (language) => {
+    const entry = countryCodes(language).find((country) => country.code === FALLBACK_COUNTRY);
+    expect(fallbackCountry('in', language)).toEqual(entry);
+    expect(fallbackCountry('US', language)).toBeUndefined();
   });
 });
