@@ -26,6 +26,10 @@ describe('timers and listeners while online', () => {
     const second = await journey.dev<{ id: number }>('POST', '/dev/orders', { cod: false });
     await journey.dev('POST', `/dev/orders/${second.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
     const reloads = countRequests(page, '/api/v1/delivery-man/latest-orders');
+    const open = new Set<unknown>();
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
     await page.clock.install();
     await watchLiveTimers(page);
     await page.goto('/');
@@ -33,12 +37,18 @@ describe('timers and listeners while online', () => {
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
     await pauseClock(page);
     const reportCount = async (): Promise<number> => (await locations(journey)).length;
-    // A minute of the clock: the reports and reloads it causes reach the counts, and no more come.
+    // A minute of the clock in 10-second steps, each step's requests answered before the next
+    // (a request left open across 30 s of the clock would be given up): the reports and reloads
+    // reach the counts, and no more come.
     const aMinute = async (expected: { reports: number; reloads: number }): Promise<void> => {
       const [reportsBefore, reloadsBefore] = [await reportCount(), reloads.count];
       const counts = async () => ({ reports: (await reportCount()) - reportsBefore, reloads: reloads.count - reloadsBefore });
-      await page.clock.runFor(MINUTE);
-      await expect.poll(counts).toEqual(expected);
+      for (let step = 1; step <= 6; step++) {
+        await page.clock.runFor(MINUTE / 6);
+        const due = { reports: (expected.reports / 6) * step, reloads: (expected.reloads / 6) * step };
+        await expect.poll(counts).toEqual(due);
+        await expect.poll(() => open.size).toBe(0);
+      }
       await page.waitForTimeout(300);
       expect(await counts()).toEqual(expected);
     };

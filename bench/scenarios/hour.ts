@@ -25,6 +25,10 @@ async function anHour(context: BenchContext): Promise<RunValues> {
   try {
     await watchLiveTimers(page);
     let reloads = 0;
+    const open = new Set<unknown>();
+    page.on('request', (request) => open.add(request));
+    page.on('requestfinished', (request) => open.delete(request));
+    page.on('requestfailed', (request) => open.delete(request));
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/v1/delivery-man/latest-orders') reloads += 1;
     });
@@ -49,14 +53,14 @@ async function anHour(context: BenchContext): Promise<RunValues> {
     let heapAt60 = 0;
     for (let minute = 1; minute <= MINUTES; minute++) {
       const [reportsBefore, reloadsBefore] = [await reportCount(server), reloads];
-      await page.clock.runFor(MINUTE);
-      // The minute's requests are under way; wait until they stop coming (at most 5 s).
-      let last = -1;
-      for (let wait = 0; wait < 50; wait++) {
-        await page.waitForTimeout(100);
-        const now = (await reportCount(server)) + reloads;
-        if (now === last && now - reportsBefore - reloadsBefore >= 12) break;
-        last = now;
+      // 10-second steps, each step's requests answered before the next: a request left open
+      // across 30 s of the clock would be given up by the app.
+      for (let step = 1; step <= 6; step++) {
+        await page.clock.runFor(MINUTE / 6);
+        for (let wait = 0; wait < 100; wait++) {
+          if (open.size === 0 && (await reportCount(server)) + reloads >= reportsBefore + reloadsBefore + 2 * step) break;
+          await page.waitForTimeout(20);
+        }
       }
       reportsPerMinute.push((await reportCount(server)) - reportsBefore);
       reloadsPerMinute.push(reloads - reloadsBefore);
@@ -86,6 +90,7 @@ async function anHour(context: BenchContext): Promise<RunValues> {
 const scenario: Scenario = {
   name: 'hour',
   title: 'An hour online on the requests tab (fake clock)',
+
   figures: [
     { key: 'reportsPerMinute', label: 'location reports a minute (median minute)', unit: 'count', goal: { min: 6, max: 6 } },
     { key: 'reloadsPerMinute', label: 'request list reloads a minute (median minute)', unit: 'count', goal: { min: 6, max: 6 } },
