@@ -15,11 +15,13 @@ export class Messages {
 
   // A missing asset or one that is not a JSON object fails, and start-up with it.
   static async load(readAsset: AssetReader = readFromPage, languages: readonly AppLanguage[] = AppConstants.languages): Promise<Map<string, Map<string, string>>> {
+    // Both files are asked for at once (the page preloads them); the tables are made in list order.
+    const paths = languages.map((language) => `assets/language/${language.languageCode}.json`);
+    const texts = await Promise.all(paths.map((path) => readAsset(path)));
     const tables = new Map<string, Map<string, string>>();
-    for (const language of languages) {
-      const path = `assets/language/${language.languageCode}.json`;
-      tables.set(AppConstants.localeKey(language), Messages.tableFromJson(await readAsset(path), path));
-    }
+    languages.forEach((language, at) => {
+      tables.set(AppConstants.localeKey(language), Messages.tableFromJson(texts[at] ?? '', paths[at]));
+    });
     return tables;
   }
 

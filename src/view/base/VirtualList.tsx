@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -26,6 +26,18 @@ function observeRect(instance: Virtualizer<HTMLElement, Element>, callback: (rec
     callback(rect.height > 0 ? rect : { width: rect.width, height: windowRect().height });
   });
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  renderItem: (item: never, index: number) => ReactNode;
+}
+
+// A row's content is drawn again only when its item, position or drawing changes: scrolling
+// moves the rows without drawing their cards again.
+const Row = memo(function Row({ item, index, renderItem }: RowProps): ReactNode {
+  return (renderItem as (item: unknown, index: number) => ReactNode)(item, index);
+});
 
 // Renders only the rows near the visible part of a long list.
 export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, renderItem, gap = 0, padding = 0, className }: VirtualListProps<T>): ReactNode {
@@ -58,7 +70,7 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
           >
-            {renderItem(item, row.index)}
+            <Row item={item} index={row.index} renderItem={renderItem} />
           </div>
         );
       })}
