@@ -128,7 +128,7 @@ describe('Arabic on a 320 px phone', () => {
   const spills = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
   const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth > document.documentElement.clientWidth);
 
-  it('keeps fields, the switch, inbox dates and the notification dialog whole and in reading order', async () => {
+  it('keeps fields, the switch, inbox dates, the notification dialog and legal texts whole and in reading order', async () => {
     journey = await startJourney();
     const { page } = journey;
     await cancelSeededWork(journey);
@@ -184,6 +184,23 @@ describe('Arabic on a 320 px phone', () => {
       return own.left < frame.left - 0.5 || own.right > frame.right + 0.5;
     });
     found['inbox scrolls sideways'] = await sideways(page);
+    await topDialog(page).getByRole('button', { name: 'إغلاق', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await topPage(page).getByRole('button', { name: 'رجوع', exact: true }).click();
+    await waitForRoute(page, '/');
+
+    // The shop's legal text is English here: it keeps its own direction on an Arabic screen.
+    await tab(page, 'الملف الشخصي').click();
+    await topPage(page).getByRole('button', { name: 'الشروط والأحكام', exact: true }).click();
+    await waitForRoute(page, '/terms-and-condition');
+    const heading = topPage(page).locator('.html-viewer-content').getByRole('heading').first();
+    await heading.waitFor();
+    found['legal text starts at the left'] = await heading.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const content = element.closest('.html-viewer-content')!.getBoundingClientRect();
+      return range.getBoundingClientRect().left - content.left < 24;
+    });
     expect(found).toEqual({
       'phone field': 'ltr right',
       'switch label cut': false,
@@ -191,6 +208,7 @@ describe('Arabic on a 320 px phone', () => {
       'date in order': true,
       'dialog cut': false,
       'inbox scrolls sideways': false,
+      'legal text starts at the left': true,
     });
     expect(journey.pageErrors).toEqual([]);
   });

@@ -50,7 +50,8 @@ export function HtmlViewerScreen({ isPrivacyPolicy }: HtmlViewerScreenProps): Re
         {safeHtml.trim() === '' ? (
           <p className="html-viewer-empty">{tr('no_text_available')}</p>
         ) : (
-          <div key={key} className="html-viewer-content" onClick={openLink} dangerouslySetInnerHTML={{ __html: safeHtml }} />
+          // The shop writes the text in its own language: it reads in its own direction, whatever the app's.
+          <div key={key} className="html-viewer-content" dir="auto" onClick={openLink} dangerouslySetInnerHTML={{ __html: safeHtml }} />
         )}
       </div>
     </div>
