@@ -155,6 +155,8 @@ describe('Arabic on a 320 px phone', () => {
     await topDialog(page).getByRole('button', { name: 'نعم', exact: true }).click();
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     found['switch label cut'] = await spills(onlineSwitch(page).locator('.online-switch-label'));
+    found['switch label contrast'] = await lowContrastTexts(onlineSwitch(page));
+    found['snack bar contrast'] = await lowContrastTexts(page.getByTestId('snack-bar'));
     found['home scrolls sideways'] = await sideways(page);
 
     await topPage(page).getByRole('button', { name: 'الإشعارات', exact: true }).click();
@@ -204,6 +206,8 @@ describe('Arabic on a 320 px phone', () => {
     expect(found).toEqual({
       'phone field': 'ltr right',
       'switch label cut': false,
+      'switch label contrast': [],
+      'snack bar contrast': [],
       'home scrolls sideways': false,
       'date in order': true,
       'dialog cut': false,
