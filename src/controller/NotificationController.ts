@@ -1,10 +1,8 @@
 import { ApiChecker } from 'src/data/api/ApiChecker';
-import { decodeEach } from 'src/data/model/response/jsonRules';
 import { NotificationModel } from 'src/data/model/response/NotificationModel';
 import type { NotificationRepo } from 'src/data/repository/NotificationRepo';
-import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
-import { tr } from 'src/util/translate';
+import { readListReply } from 'src/controller/readListReply';
 
 // The inbox list and the count of notifications already seen.
 export class NotificationController extends ChangeNotifier {
@@ -43,16 +41,11 @@ export class NotificationController extends ChangeNotifier {
     this.update();
   }
 
-  // A reply that is no list at all is reported and leaves a loaded list as it was; a list never
-  // loaded becomes empty, so the inbox does not wait for it for good.
+  // A reply that is no list at all leaves a loaded list as it was; a list never loaded becomes
+  // empty, so the inbox does not wait for it for good.
   private applyList(body: unknown): void {
-    if (!Array.isArray(body)) {
-      this.notificationList ??= [];
-      showCustomSnackBar(tr('something_went_wrong'));
-      return;
-    }
-    const { decoded, failed } = decodeEach([...body].reverse(), 'notifications', (json, path) => NotificationModel.fromListEntry(json, path));
-    this.notificationList = decoded;
-    if (failed > 0) showCustomSnackBar(tr('unreadable_entries').replace('{count}', String(failed)));
+    const entries = readListReply(body, 'notifications', (json, path) => NotificationModel.fromListEntry(json, path));
+    if (entries) this.notificationList = entries.reverse();
+    else this.notificationList ??= [];
   }
 }

@@ -3,14 +3,14 @@ import { ApiChecker } from 'src/data/api/ApiChecker';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import { UpdateStatusBody } from 'src/data/model/body/UpdateStatusBody';
 import { IgnoreModel } from 'src/data/model/response/IgnoreModel';
-import { decodeEach, isJsonObject, type Decoder } from 'src/data/model/response/jsonRules';
+import { isJsonObject, type Decoder } from 'src/data/model/response/jsonRules';
 import { OrderDetailsModel } from 'src/data/model/response/OrderDetailsModel';
 import { OrderModel } from 'src/data/model/response/OrderModel';
 import type { OrderRepo } from 'src/data/repository/OrderRepo';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
-import { tr } from 'src/util/translate';
+import { readListReply } from 'src/controller/readListReply';
 
 // An ignored request hides its order for this many whole minutes.
 const IGNORE_MINUTES = 10;
@@ -168,11 +168,9 @@ export class OrderController extends ChangeNotifier {
     if (otp !== '') this.update();
   }
 
-  // One list load. On 200 the elements that keep the record rules replace the list, in reply order;
-  // those that break them are left out and counted in one error message, so one bad record from
-  // the server costs only itself. A reply that is no list at all is reported and leaves a loaded
-  // list as it was; a list never loaded becomes empty, so no screen waits for it for good. Any
-  // other status goes to the checker and the list stays.
+  // One list load. On 200 the elements that keep the record rules replace the list. A reply that is
+  // no list at all leaves a loaded list as it was; a list never loaded becomes empty, so no screen
+  // waits for it for good. Any other status goes to the checker and the list stays.
   private async loadList<T>(
     send: () => Promise<ServerResponse>,
     path: string,
@@ -183,13 +181,10 @@ export class OrderController extends ChangeNotifier {
     const response = await reply(send);
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
-    } else if (Array.isArray(response.body)) {
-      const { decoded, failed } = decodeEach(response.body, path, decode);
-      apply(decoded);
-      if (failed > 0) showCustomSnackBar(tr('unreadable_entries').replace('{count}', String(failed)));
     } else {
-      if (!loaded) apply([]);
-      showCustomSnackBar(tr('something_went_wrong'));
+      const items = readListReply(response.body, path, decode);
+      if (items) apply(items);
+      else if (!loaded) apply([]);
     }
     this.update();
   }
