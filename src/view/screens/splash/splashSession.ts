@@ -64,7 +64,18 @@ function onConnectionChange(kind: ConnectionKind): void {
   if (present) startRouting();
 }
 
-let session: { stop: () => void } | undefined;
+interface Session {
+  stop: () => void;
+}
+
+let session: Session | undefined;
+
+// Ends the session if it is still the one running; a later session is left alone.
+function end(opened: Session): void {
+  if (session !== opened) return;
+  session = undefined;
+  opened.stop();
+}
 
 // Subscribes to connection changes, seeds the preferences and starts the routing, once per
 // showing of the splash; the returned function ends the session (the subscription) when the
@@ -89,26 +100,17 @@ export function openSplash(): () => void {
     const splashRoute = navigator.top?.name === '/splash' ? navigator.top : undefined;
     const stopWatching = splashRoute
       ? navigator.subscribe(() => {
-          if (!navigator.entries.includes(splashRoute)) end();
+          if (!navigator.entries.includes(splashRoute)) end(opened);
         })
       : () => {};
-    const opened = {
+    const opened: Session = {
       stop: () => {
         stopWatching();
         unsubscribe();
       },
     };
-    const end = (): void => {
-      if (session !== opened) return;
-      session = undefined;
-      opened.stop();
-    };
     session = opened;
   }
   const current = session;
-  return () => {
-    if (session !== current) return;
-    session = undefined;
-    current.stop();
-  };
+  return () => end(current);
 }
