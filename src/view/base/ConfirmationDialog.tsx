@@ -4,6 +4,7 @@ import type { ChangeNotifier } from 'src/util/ChangeNotifier';
 import { tr } from 'src/util/translate';
 import { CustomButton } from './CustomButton';
 import { ProgressIndicator } from './ProgressIndicator';
+import 'src/view/base/dialogCard.css';
 import './ConfirmationDialog.css';
 
 // The operation a dialog waits for after "yes": while `isBusy` holds, a progress indicator takes
@@ -42,7 +43,7 @@ export function ConfirmationDialog({ icon, title, description, onYesPressed, isL
   const right = hasCancel ? (isLogOut ? closeButton : yesButton) : isLogOut ? closeButton : { label: tr('ok'), action: yesButton.action };
 
   return (
-    <div className="confirmation-dialog">
+    <div className="dialog-card confirmation-dialog">
       <img className="confirmation-dialog-icon" src={icon} alt="" width={50} height={50} />
       {title !== undefined ? <h2 className="confirmation-dialog-title">{title}</h2> : null}
       <p className="confirmation-dialog-description">{description}</p>

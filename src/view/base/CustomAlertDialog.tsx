@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Info } from 'lucide-react';
 import { tr } from 'src/util/translate';
 import { CustomButton } from './CustomButton';
+import 'src/view/base/dialogCard.css';
 import './CustomAlertDialog.css';
 
 export interface CustomAlertDialogProps {
@@ -12,7 +13,7 @@ export interface CustomAlertDialogProps {
 // An information with one "ok" button.
 export function CustomAlertDialog({ description, onOkPressed }: CustomAlertDialogProps): ReactNode {
   return (
-    <div className="custom-alert-dialog">
+    <div className="dialog-card custom-alert-dialog">
       <Info className="custom-alert-dialog-icon" size={80} aria-hidden="true" />
       <p className="custom-alert-dialog-description">{description}</p>
       <CustomButton buttonText={tr('ok')} height={40} onPressed={onOkPressed} />

@@ -7,6 +7,7 @@ import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { useController } from 'src/view/base/useController';
 import { AlarmRinger } from './AlarmRinger';
+import 'src/view/base/dialogCard.css';
 import './NewRequestDialog.css';
 
 const PICTURE = { '--picture': `url('${import.meta.env.BASE_URL}assets/image/notification_in.png')` } as CSSProperties;
@@ -42,7 +43,7 @@ export function NewRequestDialog({ isRequest, onTap }: NewRequestDialogProps): R
   };
 
   return (
-    <div className="new-request-dialog" data-testid="new-request-dialog">
+    <div className="dialog-card new-request-dialog" data-testid="new-request-dialog">
       <span className="new-request-dialog-image" style={PICTURE} aria-hidden="true" />
       <p className="new-request-dialog-text">{tr(isRequest ? 'new_order_request_from_a_customer' : 'you_have_assigned_a_new_order')}</p>
       <CustomButton buttonText={tr(label)} height={40} onPressed={press} />
