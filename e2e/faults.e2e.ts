@@ -15,7 +15,7 @@ import {
   waitForRoute,
 } from './support/app.ts';
 import { startJourney, type Journey } from './support/journey.ts';
-import { DEMO_MAN_ID } from './support/shop.ts';
+import { DEMO_MAN_ID, setActive } from './support/shop.ts';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -417,9 +417,26 @@ describe('a broken server', () => {
     await waitForRoute(page, '/');
     await setFault(journey, 'none');
 
+    // Going online (the shop has set the person offline): the switch stays off on every fault, and
+    // turns on once the server is healthy. (A 200 of the wrong type is a success: the reply carries
+    // no state.)
+    await setActive(journey, 0);
+    await tab(page, 'Home').click();
+    const offSwitch = () => topPage(page).locator('[role="switch"][aria-checked="false"]');
+    await offSwitch().waitFor();
+    await throughFaults(journey, 'going online', {
+      paths: ['delivery-man/update-active-status'],
+      act: () => onlineSwitch(page).click(),
+      kept: offSwitch,
+      faults: RECOVERY_FAULTS,
+    });
+    await onlineSwitch(page).click();
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+
     // A 401 ends the session: the sign-in screen alone, nothing of the session kept.
     await clearSnackBar(page);
     await setFault(journey, 'unauthorized401', ['delivery-man/current-orders']);
+    await tab(page, 'My orders').click();
     await tab(page, 'Home').click();
     await waitForRoute(page, '/sign-in');
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
