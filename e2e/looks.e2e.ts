@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.ts';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
   fillSignIn,
   DEMO_NUMBER,
@@ -18,15 +18,11 @@ import {
 } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, setDeliveryVerification } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 describe('small controls', () => {
   it('take taps anywhere in the 44 by 44 square around them', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await page.goto('/');
     // A second running order puts "View all" beside the home tab's heading.
@@ -92,14 +88,11 @@ describe('small controls', () => {
 
 describe('dark mode', () => {
   it('keeps every text of the home tab, the swipe control and the delivery sheet readable', async () => {
-    journey = await startJourney();
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await setDeliveryVerification(shop, true);
+      await shop.page.addInitScript(() => window.localStorage.setItem('zelvora.theme', 'true'));
+    });
     const { page } = journey;
-    await setDeliveryVerification(journey, true);
-    await page.addInitScript(() => window.localStorage.setItem('zelvora.theme', 'true'));
-    await page.goto('/');
-    await fillSignIn(page, DEMO_NUMBER, DEMO_PASSWORD);
-    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
-    await waitForRoute(page, '/');
     await topPage(page).locator('.count-card-value').first().waitFor();
     const low: Record<string, { text: string; ratio: number }[]> = {};
     low['home'] = await lowContrastTexts(topPage(page).locator('.home-body'));
@@ -129,7 +122,7 @@ describe('Arabic on a 320 px phone', () => {
   const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth > document.documentElement.clientWidth);
 
   it('keeps fields, the switch, inbox dates, the notification dialog and legal texts whole and in reading order', async () => {
-    journey = await startJourney();
+    const journey = await journeys.start();
     const { page } = journey;
     await cancelSeededWork(journey);
     await page.setViewportSize({ width: 320, height: 640 });
