@@ -1,11 +1,6 @@
-// Test support for the order screens: the test app signed in, with scripted order replies.
-import { isValidElement, type ReactNode } from 'react';
-import { TOKEN_KEY } from 'src/data/api/ApiClient';
-import { profileJson } from 'src/test/profileJson';
+// Test support for the order screens: the signed-in test app, with scripted order replies.
 import type { RecordedRequest, ScriptedReply } from 'src/test/RecordingServer';
-import { startTestApp, type TestApp } from 'src/test/startTestApp';
-
-export const ORDER_API = '/api/v1/delivery-man';
+import { DELIVERY_MAN_API, startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
 
 // An order as the order lists deliver it; `overrides` replace or add members.
 export function orderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -73,14 +68,9 @@ export interface OrderAppOptions {
   preloadCurrent?: boolean;
 }
 
-export interface OrderApp extends Omit<TestApp, 'requests' | 'show'> {
+export interface OrderApp extends SignedInApp {
   // Scripts the reply to `METHOD /api/v1/delivery-man<path>`; later scripts win.
   reply(method: string, path: string, reply: ScriptedReply | ((request: RecordedRequest) => ScriptedReply)): void;
-  // Requests received so far for `METHOD /api/v1/delivery-man<path>` (query left out).
-  requests(method: string, path: string): RecordedRequest[];
-  // Shows `root` as the route "/"; a route opened with a screen as argument shows that screen,
-  // any other route its name.
-  show(root: ReactNode): void;
 }
 
 export function configJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -101,29 +91,16 @@ export function configJson(overrides: Record<string, unknown> = {}): Record<stri
 }
 
 export async function startOrderApp(options: OrderAppOptions = {}): Promise<OrderApp> {
-  const app = await startTestApp({ preferences: { [TOKEN_KEY]: 'secret-token', ignore_list: [] }, config: configJson(options.config) });
+  const app = await startSignedInApp({ profile: options.profile ?? {}, currentOrders: options.currentOrders ?? [], config: configJson(options.config) });
   const reply: OrderApp['reply'] = (method, path, scripted) => {
-    app.server.on(`${method} ${ORDER_API}${path}`, scripted);
+    app.server.on(`${method} ${DELIVERY_MAN_API}${path}`, scripted);
   };
-  reply('GET', '/profile', { body: profileJson(options.profile ?? {}) });
   reply('GET', '/latest-orders', { body: options.latestOrders ?? [] });
-  reply('GET', '/current-orders', { body: options.currentOrders ?? [] });
   reply('GET', '/all-orders', { body: options.allOrders ?? [] });
   reply('GET', '/order-details', { body: options.details ?? [lineJson(1)] });
   reply('POST', '/accept-order', { body: { message: 'accepted' } });
   reply('POST', '/update-order-status', { body: { message: 'status updated' } });
   if (options.preloadCurrent) await app.orders.getCurrentOrders();
 
-  return {
-    ...app,
-    reply,
-    requests: (method, path) => app.requests(ORDER_API + path, method),
-    show(root) {
-      app.show((name, argument) => {
-        if (name === '/') return root;
-        if (isValidElement(argument)) return argument;
-        return <div data-testid="route">{name}</div>;
-      }, '/');
-    },
-  };
+  return { ...app, reply };
 }

@@ -1,5 +1,5 @@
 // Test support: the test app signed in, with empty order lists and the profile from `profileJson`.
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import type { PreferenceValue } from 'src/platform/MemoryPreferencesStore';
 import type { PlatformKind } from 'src/platform/PlatformServices';
@@ -7,7 +7,7 @@ import { profileJson } from 'src/test/profileJson';
 import type { RecordedRequest } from 'src/test/RecordingServer';
 import { startTestApp, type TestApp } from 'src/test/startTestApp';
 
-const API = '/api/v1/delivery-man';
+export const DELIVERY_MAN_API = '/api/v1/delivery-man';
 
 // The smallest order the order lists accept.
 export function orderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -39,9 +39,10 @@ export interface AppOptions {
 }
 
 export interface SignedInApp extends Omit<TestApp, 'requests' | 'show'> {
-  // Requests received so far whose path (without query) is `API + path`.
+  // Requests received so far whose path (without query) is `DELIVERY_MAN_API + path`.
   requests(method: string, path: string): RecordedRequest[];
-  // Shows `root` as the only route "/"; every other route renders its name.
+  // Shows `root` as the route "/"; a route opened with a screen as argument shows that screen,
+  // any other route its name.
   show(root: ReactNode): void;
 }
 
@@ -53,18 +54,22 @@ export async function startSignedInApp(options: AppOptions = {}): Promise<Signed
   });
   const profile = options.profile ?? {};
   app.server
-    .on(`GET ${API}/profile`, profile === false ? { status: 500, statusText: 'Internal Server Error', body: {} } : { body: profileJson(profile) })
-    .on(`GET ${API}/current-orders`, { body: options.currentOrders ?? [] })
-    .on(`GET ${API}/latest-orders`, { body: [] })
-    .on(`GET ${API}/all-orders`, { body: [] })
-    .on(`GET ${API}/notifications`, { body: options.notifications ?? [] })
-    .on(`POST ${API}/update-active-status`, { body: { message: 'status updated' } });
+    .on(`GET ${DELIVERY_MAN_API}/profile`, profile === false ? { status: 500, statusText: 'Internal Server Error', body: {} } : { body: profileJson(profile) })
+    .on(`GET ${DELIVERY_MAN_API}/current-orders`, { body: options.currentOrders ?? [] })
+    .on(`GET ${DELIVERY_MAN_API}/latest-orders`, { body: [] })
+    .on(`GET ${DELIVERY_MAN_API}/all-orders`, { body: [] })
+    .on(`GET ${DELIVERY_MAN_API}/notifications`, { body: options.notifications ?? [] })
+    .on(`POST ${DELIVERY_MAN_API}/update-active-status`, { body: { message: 'status updated' } });
 
   return {
     ...app,
-    requests: (method, path) => app.requests(API + path, method),
+    requests: (method, path) => app.requests(DELIVERY_MAN_API + path, method),
     show(root) {
-      app.show((name) => (name === '/' ? root : <div data-testid="route">{name}</div>), '/');
+      app.show((name, argument) => {
+        if (name === '/') return root;
+        if (isValidElement(argument)) return argument;
+        return <div data-testid="route">{name}</div>;
+      }, '/');
     },
   };
 }
