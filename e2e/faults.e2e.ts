@@ -167,10 +167,19 @@ async function firstRequestId(journey: Journey): Promise<number> {
   }
 }
 
+// The customer's code of the order the demo person has picked up.
+async function runningCode(journey: Journey): Promise<string> {
+  for (let id = 1; ; id++) {
+    const order = await journey.dev<{ order_status: string; delivery_man_id: number | null; otp: string }>('GET', `/dev/orders/${id}`);
+    if (order.delivery_man_id === DEMO_MAN_ID && order.order_status === 'picked_up') return order.otp;
+  }
+}
+
 describe('a broken server', () => {
   it('never leaves a screen blank or wrong, and the app works again once the server is healthy', { timeout: 300_000 }, async () => {
     journey = await startJourney({ faults: { mode: 'switch', slowReplyMs: 31_000 }, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
     const { page } = journey;
+    const shop = journey;
     trackRequests(page);
     await page.clock.install();
     const splashLogo = () => topPage(page).locator('img[src*="logo.png"]');
@@ -317,6 +326,33 @@ describe('a broken server', () => {
       kept: () => topPage(page).getByRole('button', { name: 'Details', exact: true }),
       faults: RECOVERY_FAULTS,
     });
+
+    // Delivering with the customer's code: picked up while healthy, then the code is checked under
+    // each fault. The sheet closes with the reply; the order stays picked up, its details reachable.
+    await clearSnackBar(page);
+    await openFirstRunningOrder(page);
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await throughFaults(journey, 'delivery', {
+      paths: ['delivery-man/update-order-status'],
+      act: async () => {
+        if (!(await page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').count())) await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to deliver the order');
+        const sheet = topDialog(page);
+        await sheet.getByRole('textbox', { name: 'Code digit 1' }).click();
+        await page.keyboard.type(await runningCode(shop));
+        await sheet.getByRole('button', { name: 'Verify', exact: true }).click();
+      },
+      kept: () => page.locator('.nav-page:not([hidden])').last().getByRole('button', { name: /^(Details|Swipe to deliver the order)$/ }).first(),
+      faults: RECOVERY_FAULTS,
+    });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // Still picked up on the server: no failed check delivered it.
+    expect(await runningCode(shop)).toMatch(/^\d{4}$/);
+    if (await page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').count()) {
+      await page.goBack();
+      await waitForRoute(page, '/');
+    }
 
     // Running orders: with a second order assigned by the shop, "View all" opens them; a pull on the
     // list reloads it.
