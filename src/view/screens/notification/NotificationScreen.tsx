@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { NotificationController } from 'src/controller/NotificationController';
 import type { NotificationModel } from 'src/data/model/response/NotificationModel';
 import { DateConverter } from 'src/helper/DateConverter';
@@ -6,11 +6,9 @@ import { navigator } from 'src/navigation/Navigator';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
+import { ListBody } from 'src/view/base/ListBody';
 import { NetworkImage } from 'src/view/base/NetworkImage';
-import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
-import { RefreshView } from 'src/view/base/RefreshView';
 import { useController } from 'src/view/base/useController';
-import { VirtualList } from 'src/view/base/VirtualList';
 import { NotificationDialog } from './NotificationDialog';
 import { notificationPicture } from './notificationPicture';
 import './NotificationScreen.css';
@@ -75,7 +73,6 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
 // all of it as seen.
 export function NotificationScreen(): ReactNode {
   const controller = useController(find(NotificationController));
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The list is drawn in a later, interruptible render, also when it is held already as the inbox
   // opens: the page itself shows at once.
   const list = useDeferredValue(controller.notificationList, undefined);
@@ -89,36 +86,19 @@ export function NotificationScreen(): ReactNode {
     if (list) find(NotificationController).saveSeenNotificationCount(list.length);
   }, [list]);
 
-  let body: ReactNode;
-  if (rows === undefined) {
-    body = (
-      <div className="notification-message">
-        <ProgressIndicator />
-      </div>
-    );
-  } else if (rows.length === 0) {
-    body = <div className="notification-message">{tr('no_notification_found')}</div>;
-  } else {
-    body = (
-      <RefreshView className="notification-scroll" onRefresh={() => controller.getNotificationList()} scrollRef={setScroller}>
-        <div className="notification-column">
-          <VirtualList
-            items={rows}
-            itemKey={(row, index) => row.notification.id ?? `at-${index}`}
-            estimateSize={70}
-            padding={10}
-            scrollElement={scroller}
-            renderItem={(row) => <NotificationRow row={row} />}
-          />
-        </div>
-      </RefreshView>
-    );
-  }
-
   return (
     <div className="notification-screen">
       <CustomAppBar title={tr('notification')} />
-      {body}
+      <ListBody
+        items={rows}
+        emptyText={tr('no_notification_found')}
+        onRefresh={() => controller.getNotificationList()}
+        itemKey={(row, index) => row.notification.id ?? `at-${index}`}
+        estimateSize={70}
+        renderItem={(row) => <NotificationRow row={row} />}
+        scrollClassName="notification-scroll"
+        columnClassName="notification-column"
+      />
     </div>
   );
 }
