@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FAULT_MESSAGE, type Fault, SESSION_ENDED_MESSAGE } from '../server/faults.ts';
 import {
   DEMO_NUMBER,
@@ -14,14 +14,11 @@ import {
   topPage,
   waitForRoute,
 } from './support/app.ts';
-import { startJourney, type Journey } from './support/journey.ts';
+import type { Journey } from './support/journey.ts';
+import { journeyPerTest } from './support/journeyPerTest.ts';
 import { DEMO_MAN_ID, setActive } from './support/shop.ts';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+const journeys = journeyPerTest();
 
 const BELL = 'Notifications';
 const NO_CONNECTION = 'Connection to API server failed due to internet connection';
@@ -177,9 +174,8 @@ async function runningCode(journey: Journey): Promise<string> {
 
 describe('a broken server', () => {
   it('never leaves a screen blank or wrong, and the app works again once the server is healthy', { timeout: 300_000 }, async () => {
-    journey = await startJourney({ faults: { mode: 'switch', slowReplyMs: 31_000 }, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const journey = await journeys.start({ faults: { mode: 'switch', slowReplyMs: 31_000 }, permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
     const { page } = journey;
-    const shop = journey;
     trackRequests(page);
     await page.clock.install();
     const splashLogo = () => topPage(page).locator('img[src*="logo.png"]');
@@ -340,7 +336,7 @@ describe('a broken server', () => {
         await swipe(page, 'Swipe to deliver the order');
         const sheet = topDialog(page);
         await sheet.getByRole('textbox', { name: 'Code digit 1' }).click();
-        await page.keyboard.type(await runningCode(shop));
+        await page.keyboard.type(await runningCode(journey));
         await sheet.getByRole('button', { name: 'Verify', exact: true }).click();
       },
       kept: () => page.locator('.nav-page:not([hidden])').last().getByRole('button', { name: /^(Details|Swipe to deliver the order)$/ }).first(),
@@ -348,7 +344,7 @@ describe('a broken server', () => {
     });
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // Still picked up on the server: no failed check delivered it.
-    expect(await runningCode(shop)).toMatch(/^\d{4}$/);
+    expect(await runningCode(journey)).toMatch(/^\d{4}$/);
     if (await page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').count()) {
       await page.goBack();
       await waitForRoute(page, '/');
