@@ -10,7 +10,7 @@ import { startTestApp, type TestApp } from 'src/test/startTestApp';
 export const DELIVERY_MAN_API = '/api/v1/delivery-man';
 
 // The smallest order the order lists accept.
-export function orderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function smallestOrderJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id,
     order_amount: 250,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from 'src/navigation/Navigator';
 import type { PushNotificationPart } from 'src/platform/PushService';
-import { orderJson, startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
+import { smallestOrderJson, startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
 import { DashboardScreen } from './DashboardScreen';
 
 let app: SignedInApp | undefined;
@@ -133,9 +133,9 @@ describe('NewRequestDialog alarm', () => {
 describe('NewRequestDialog button', () => {
   it.each([
     ['a request without running orders', request, [], 'go'],
-    ['a request while an order runs', request, [orderJson(5)], 'ok'],
+    ['a request while an order runs', request, [smallestOrderJson(5)], 'ok'],
     ['an assignment', assignment, [], 'ok'],
-    ['an assignment while an order runs', assignment, [orderJson(5)], 'ok'],
+    ['an assignment while an order runs', assignment, [smallestOrderJson(5)], 'ok'],
   ])('%s is labelled %s', async (_case, notification, currentOrders, label) => {
     await showDashboard({ currentOrders });
     push(notification);

@@ -8,7 +8,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import { FakeBattery } from 'src/platform/fake/FakeBattery';
 import { HomeScreen } from './HomeScreen';
-import { orderJson, startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
+import { smallestOrderJson, startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
 
 let app: SignedInApp | undefined;
 
@@ -43,7 +43,7 @@ describe('HomeScreen running order', () => {
     [1, true, false],
     [2, true, true],
   ])('with %i running orders shows the title: %s, the view_all link: %s', async (count, title, viewAll) => {
-    await showHome({ currentOrders: Array.from({ length: count }, (_, index) => orderJson(index + 1)) });
+    await showHome({ currentOrders: Array.from({ length: count }, (_, index) => smallestOrderJson(index + 1)) });
     expect(screen.getByText('active_order')).toBeTruthy();
     expect(screen.getByTestId('order-shimmer')).toBeTruthy();
 
@@ -118,7 +118,7 @@ describe('HomeScreen profile values', () => {
 
 describe('HomeScreen online switch', () => {
   it('refuses to go offline while an order is running', async () => {
-    const { requests } = await showHome({ profile: { active: 1 }, currentOrders: [orderJson(1)] });
+    const { requests } = await showHome({ profile: { active: 1 }, currentOrders: [smallestOrderJson(1)] });
     await screen.findByRole('switch');
     expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
 
