@@ -31,7 +31,8 @@ async function route(): Promise<void> {
 async function leave(): Promise<void> {
   const auth = find(AuthController);
   if (auth.isLoggedIn()) {
-    auth.updateToken().catch((error: unknown) => console.debug('updateToken failed', error));
+    // Not awaited; it settles every failure itself.
+    void auth.updateToken();
     try {
       await auth.getProfile();
     } catch (error) {
