@@ -132,6 +132,55 @@ describe('list loads', () => {
   });
 });
 
+describe('reloads of the requests', () => {
+  const at = (hours: number, minutes: number, seconds: number, ms = 0): void => {
+    vi.setSystemTime(new Date(2024, 2, 5, hours, minutes, seconds, ms));
+  };
+  const request = (id: number, createdAt: string, status = 'pending'): Record<string, unknown> => ({ ...orderJson(id, status), created_at: createdAt });
+
+  it('a reply with the same requests keeps the records and notifies only when a minute count is due', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(14, 0, 30);
+    // Ages 1 and 0 minutes, counting on at 14:00:40 and 14:00:50.
+    server.on(LATEST, { status: 200, body: [request(5, '2024-03-05 13:58:40'), request(7, '2024-03-05 13:59:50')] });
+    await controller.getLatestOrders();
+    const held = controller.latestOrderList;
+    const steps: [() => void, number][] = [
+      [() => at(14, 0, 39, 999), 1],
+      [() => at(14, 0, 40), 2],
+      [() => at(14, 0, 45), 2],
+      [() => at(14, 0, 50), 3],
+      [() => at(14, 0, 59), 3],
+    ];
+    for (const [step, expected] of steps) {
+      step();
+      await controller.getLatestOrders();
+      expect(notified).toBe(expected);
+      expect(controller.latestOrderList).toBe(held);
+    }
+
+    server.on(LATEST, { status: 200, body: [request(5, '2024-03-05 13:58:40'), request(7, '2024-03-05 13:59:50', 'confirmed')] });
+    await controller.getLatestOrders();
+    expect(notified).toBe(4);
+    expect(controller.latestOrderList?.[1]?.orderStatus).toBe('confirmed');
+    expect(controller.latestOrderList?.[0]).not.toBe(held?.[0]);
+  });
+
+  it('compares what is shown: an ignored request the reply still holds changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(14, 0, 0);
+    // No creation times: no age to count, so the same reply never redraws.
+    server.on(LATEST, { status: 200, body: [orderJson(5), orderJson(7)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(1);
+    expect(notified).toBe(2);
+    at(14, 9, 0);
+    await controller.getLatestOrders();
+    expect(notified).toBe(2);
+    expect(ids(controller.latestOrderList)).toEqual([5]);
+  });
+});
+
 describe('getOrderDetails', () => {
   it('clears the lines until the reply, then holds them', async () => {
     server.on(DETAILS, { status: 200, body: [line] });

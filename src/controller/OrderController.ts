@@ -6,7 +6,9 @@ import { IgnoreModel } from 'src/data/model/response/IgnoreModel';
 import { isJsonObject, type Decoder } from 'src/data/model/response/jsonRules';
 import { OrderDetailsModel } from 'src/data/model/response/OrderDetailsModel';
 import { OrderModel } from 'src/data/model/response/OrderModel';
+import { sameData } from 'src/data/model/response/sameData';
 import type { OrderRepo } from 'src/data/repository/OrderRepo';
+import { DateConverter } from 'src/helper/DateConverter';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
@@ -45,6 +47,9 @@ export class OrderController extends ChangeNotifier {
   // Only the reply to the latest details request may fill the details list.
   private detailsRequest = 0;
 
+  // When the next request card's minute count changes, as of the last notified reload.
+  private requestAgesChangeAt = 0;
+
   constructor(readonly orderRepo: OrderRepo) {
     super();
   }
@@ -65,11 +70,21 @@ export class OrderController extends ChangeNotifier {
     return this.currentOrderList?.findIndex((order) => order.id === id) ?? -1;
   }
 
+  // The request screen reloads every 10 seconds, and mostly nothing has changed: a reply with the
+  // same requests keeps the records held and notifies only when a card's "mins ago" is due to count
+  // another minute, so the cards are not drawn again for nothing.
   async getLatestOrders(): Promise<void> {
     await this.loadList(() => this.orderRepo.getLatestOrders(), 'latest_orders', decodeOrder, this.latestOrderList !== undefined, (orders) => {
       // Taken when the reply arrives, so a request ignored meanwhile stays hidden.
       const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
-      this.latestOrderList = orders.filter((order) => order.id === undefined || !ignored.has(order.id));
+      const requests = orders.filter((order) => order.id === undefined || !ignored.has(order.id));
+      const held = this.latestOrderList;
+      const same = held !== undefined && sameData(requests, held);
+      const now = Date.now();
+      if (same && now < this.requestAgesChangeAt) return false;
+      this.latestOrderList = same ? held : requests;
+      this.requestAgesChangeAt = nextAgeChange(this.latestOrderList, now);
+      return true;
     });
   }
 
@@ -176,15 +191,15 @@ export class OrderController extends ChangeNotifier {
     path: string,
     decode: Decoder<T>,
     loaded: boolean,
-    apply: (items: T[]) => void,
+    // False when the reply changed nothing the screens show: then they are not notified.
+    apply: (items: T[]) => boolean | void,
   ): Promise<void> {
     const response = await reply(send);
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     } else {
       const items = readListReply(response.body, path, decode);
-      if (items) apply(items);
-      else if (!loaded) apply([]);
+      if ((items || !loaded) && apply(items ?? []) === false) return;
     }
     this.update();
   }
@@ -239,6 +254,20 @@ async function reply(send: () => Promise<ServerResponse>): Promise<ServerRespons
   } catch (error) {
     return { statusCode: 1, statusText: error instanceof Error ? error.message : String(error), headers: {} };
   }
+}
+
+// The first moment at which one of the request cards counts another minute since its order came.
+function nextAgeChange(requests: readonly OrderModel[], now: number): number {
+  let next = Infinity;
+  for (const { createdAt } of requests) {
+    if (createdAt === undefined) continue;
+    try {
+      next = Math.min(next, DateConverter.timeDistanceChangesAt(createdAt, now));
+    } catch {
+      // a card that cannot read the time shows no age
+    }
+  }
+  return next;
 }
 
 function withoutOrder(list: OrderModel[] | undefined, orderId: number, index: number): OrderModel[] | undefined {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateConverter } from './DateConverter';
 
@@ -31,5 +32,26 @@ describe('DateConverter', () => {
   ])('counts whole minutes: %s', (_name, text, minutes) => {
     vi.useFakeTimers({ now: new Date(2021, 2, 7, 10, 0, 0) });
     expect(DateConverter.timeDistanceInMin(text)).toBe(minutes);
+  });
+
+  it('tells the moment the minute count changes, before and after the moment itself', () => {
+    const text = '2021-03-07 10:00:00';
+    const moment = new Date(2021, 2, 7, 10, 0, 0).getTime();
+    const countAt = (time: number): number => {
+      vi.setSystemTime(time);
+      return DateConverter.timeDistanceInMin(text);
+    };
+    vi.useFakeTimers();
+    fc.assert(
+      fc.property(fc.integer({ min: -3 * 3_600_000, max: 3 * 3_600_000 }), (offset) => {
+        const now = moment + offset;
+        const changesAt = DateConverter.timeDistanceChangesAt(text, now);
+        expect(changesAt).toBeGreaterThan(now);
+        expect(countAt(changesAt - 1)).toBe(countAt(now));
+        expect(countAt(changesAt)).not.toBe(countAt(now));
+      }),
+      { examples: [[0], [-1], [59_999], [60_000], [-60_000], [-60_001], [-119_999]] },
+    );
+    expect(() => DateConverter.timeDistanceChangesAt('yesterday', moment)).toThrow(RangeError);
   });
 });

@@ -67,6 +67,20 @@ describe('OrderRequestScreen list', () => {
     expect(within(card('Store 5')).getByText('42 mins_ago')).toBeTruthy();
   });
 
+  it('counts the age on while reloads bring the same requests, and shows a changed list at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // The requests were made at 14:07:00.
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 49, 30));
+    const { orders } = await showRequests({ latestOrders: [orderJson(5)] });
+    await screen.findByText('42 mins_ago');
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 50, 0));
+    await act(() => orders.getLatestOrders());
+    expect(await screen.findByText('43 mins_ago')).toBeTruthy();
+    app?.reply('GET', '/latest-orders', { body: [orderJson(5), orderJson(8)] });
+    await act(() => orders.getLatestOrders());
+    expect(await screen.findByText('Store 8')).toBeTruthy();
+  });
+
   it('reloads when refreshed', async () => {
     const { requests } = await showRequests({ latestOrders: [orderJson(5)] });
     await screen.findByText('Store 5');

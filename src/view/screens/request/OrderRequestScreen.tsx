@@ -4,7 +4,7 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { OrderListBody } from 'src/view/base/OrderListBody';
-import { useController } from 'src/view/base/useController';
+import { useControllerValue } from 'src/view/base/useController';
 import { OrderRequestWidget } from './OrderRequestWidget';
 import './OrderRequestScreen.css';
 
@@ -17,7 +17,9 @@ export interface OrderRequestScreenProps {
 
 // The open order requests, reloaded every 10 seconds while the tab is shown.
 export function OrderRequestScreen({ onTap }: OrderRequestScreenProps): ReactNode {
-  const orderController = useController(find(OrderController));
+  // The cards watch the controller themselves; the list is drawn again only when it is replaced.
+  const orderController = find(OrderController);
+  const requests = useControllerValue(orderController, (controller) => controller.latestOrderList);
 
   // One timer per shown screen, gone with it.
   useEffect(() => {
@@ -31,7 +33,7 @@ export function OrderRequestScreen({ onTap }: OrderRequestScreenProps): ReactNod
     <div className="order-request-screen">
       <CustomAppBar title={tr('order_request')} isBackButtonExist={false} />
       <OrderListBody
-        orders={orderController.latestOrderList}
+        orders={requests}
         emptyText={tr('no_order_request_available')}
         onRefresh={() => orderController.getLatestOrders()}
         estimateSize={160}
