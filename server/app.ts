@@ -202,9 +202,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.push.attach(app.server);
     if (options.simulate) stopSimulation = startSimulation(ctx);
   });
+  // The hub's sockets end first: the HTTP server's close waits for every open connection, and a
+  // device stays connected as long as its page is open.
+  app.addHook('preClose', async () => {
+    await ctx.push.close();
+  });
   app.addHook('onClose', async () => {
     stopSimulation?.();
-    await ctx.push.close();
     db.close();
     if (temporaryStorage) rmSync(storageDir, { recursive: true, force: true });
   });

@@ -143,3 +143,16 @@ describe('push hub connections', () => {
     }
   });
 });
+
+describe('stopping the server', () => {
+  it('ends the connected devices, so they reconnect to the next server and the stop does not wait for them', async () => {
+    const phone = await device();
+    await phone.send({ type: 'register', token: 'device-1' });
+    const socket = sockets[sockets.length - 1]!;
+    const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const stopped = app.close().then(() => 'stopped');
+    const late = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2_000));
+    expect(await Promise.race([stopped, late])).toBe('stopped');
+    await ended;
+  });
+});
