@@ -256,3 +256,43 @@ describe('sign-out', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('another person signing in', () => {
+  it('sees nothing of the person before, even while their own profile and orders cannot be loaded', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    const shown = () => topPage(page).innerText();
+    await expect.poll(shown).toContain('Order ID: #3');
+    await tab(page, 'My orders').click();
+    await expect.poll(shown).toContain('Order ID: #4');
+    await openProfileTab(page);
+    await expect.poll(shown).toContain('Arjun Kumar');
+    await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+
+    const personal = /delivery-man\/(profile|current-orders|all-orders)/;
+    await page.route(
+      (url) => personal.test(url.pathname),
+      (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }),
+    );
+    await fillSignIn(page, '9876543211', DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
+    await expect.poll(() => snackText(page)).toBe('Internal Server Error');
+    expect(await shown()).not.toContain('Order ID');
+    await tab(page, 'My orders').click();
+    await expect.poll(() => topPage(page).locator('.progress-indicator').count()).toBeGreaterThan(0);
+    expect(await shown()).not.toContain('Order ID');
+    await tab(page, 'Profile').click();
+    expect(await shown()).not.toContain('Arjun');
+
+    await page.unrouteAll();
+    await tab(page, 'Home').click();
+    await tab(page, 'Profile').click();
+    await expect.poll(shown).toContain('Ravi Sharma');
+    await tab(page, 'My orders').click();
+    await expect.poll(shown).toContain('Order ID: #10');
+    expect(await shown()).not.toContain('Order ID: #4');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

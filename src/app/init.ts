@@ -44,7 +44,19 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
   register(SplashController, () => new SplashController(find(SplashRepo)));
   register(LocalizationController, () => new LocalizationController(find(PREFERENCES)));
   register(LanguageController, () => new LanguageController());
-  register(AuthController, () => new AuthController(find(AuthRepo), { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker }));
+  register(
+    AuthController,
+    () =>
+      new AuthController(find(AuthRepo), {
+        location: platform.location,
+        geocoder: platform.geocoder,
+        imagePicker: platform.imagePicker,
+        forgetPreviousSession: () => {
+          find(OrderController).forget();
+          find(NotificationController).forget();
+        },
+      }),
+  );
   register(OrderController, () => new OrderController(find(OrderRepo)));
   register(NotificationController, () => new NotificationController(find(NotificationRepo)));
 

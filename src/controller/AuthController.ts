@@ -18,6 +18,9 @@ export interface AuthControllerServices {
   imagePicker: ImagePicker;
   // Whether debug lines may carry a position; by default in development builds only.
   logPositions?: boolean;
+  // Drops what the other controllers hold of whoever was signed in before (their order lists, the
+  // inbox), so a new session never shows them.
+  forgetPreviousSession?: () => void;
 }
 
 export const LOCATION_PERIOD_MS = 10_000;
@@ -77,6 +80,10 @@ export class AuthController extends ChangeNotifier {
     if (response.statusCode !== 200) return new ResponseModel(false, response.statusText);
     const token = text(member(response.body, 'token'));
     if (!token) return new ResponseModel(false, tr('something_went_wrong'));
+    // This may be someone else than before: the last profile and lists are not theirs to see, even
+    // when loading their own fails.
+    this.profileModel = undefined;
+    this.services.forgetPreviousSession?.();
     ignoreFailure(this.authRepo.saveUserToken(token, text(member(response.body, 'zone_wise_topic'))));
     try {
       await this.authRepo.updateToken();

@@ -30,6 +30,12 @@ export class NotificationController extends ChangeNotifier {
     this.update();
   }
 
+  // Back to nothing loaded, as at start: a new session begins.
+  forget(): void {
+    this.notificationList = undefined;
+    this.update();
+  }
+
   getSeenNotificationCount(): number | undefined {
     return this.notificationRepo.getSeenNotificationCount();
   }

@@ -177,6 +177,20 @@ export class OrderController extends ChangeNotifier {
     );
   }
 
+  // Back to nothing loaded, as at start: a new session begins.
+  forget(): void {
+    this.latestOrderList = undefined;
+    this.currentOrderList = undefined;
+    this.allOrderList = undefined;
+    this.deliveredOrderList = undefined;
+    this.orderDetailsModel = undefined;
+    // A details reply still on its way belongs to the session before.
+    this.detailsRequest++;
+    this.ignoredRequests = [];
+    this.otp = '';
+    this.update();
+  }
+
   // Clearing the code does not redraw the screens.
   setOtp(otp: string): void {
     this.otp = otp;
