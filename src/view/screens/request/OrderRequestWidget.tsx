@@ -41,14 +41,21 @@ function minutesAgo(createdAt: string | undefined): string | undefined {
   }
 }
 
-// One open request, accepted or ignored after a confirmation. It watches the order controller
-// itself, so the list need not redraw it on every scroll step.
+// The minutes since the request was made: the one part of the card that changes with time alone,
+// so it is the part drawn again whenever the order controller notifies.
+function RequestAge({ createdAt }: { createdAt: string | undefined }): ReactNode {
+  useController(find(OrderController));
+  const age = minutesAgo(createdAt);
+  return age !== undefined && <span className="order-request-widget-age">{age}</span>;
+}
+
+// One open request, accepted or ignored after a confirmation. Drawn again when its record or the
+// language changes, not on every scroll step or reload.
 export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel, index, onTap }: OrderRequestWidgetProps): ReactNode {
   useLocale();
-  const orderController = useController(find(OrderController));
+  const orderController = find(OrderController);
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
-  const age = minutesAgo(orderModel.createdAt);
 
   const ignore = (): void => {
     navigator.showDialog(
@@ -114,7 +121,7 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
       </div>
       <div className="order-request-widget-facts">
         <span>{itemCountText(orderModel.detailsCount)}</span>
-        {age !== undefined && <span className="order-request-widget-age">{age}</span>}
+        <RequestAge createdAt={orderModel.createdAt} />
       </div>
       <div className="card-buttons">
         <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" onClick={ignore}>
