@@ -16,9 +16,11 @@ export interface OrderListBodyProps {
 
 // A list of order cards, 10 px apart.
 export function OrderListBody({ orders: latest, emptyText, onRefresh, estimateSize, renderItem, columnClassName }: OrderListBodyProps): ReactNode {
-  // A freshly arrived list is drawn in a later, interruptible render, so decoding the reply and
-  // building the cards do not share one long frame.
-  const orders = useDeferredValue(latest);
+  // The first list replaces the progress indicator in the same render, so its first cards show as
+  // soon as they are decoded. A reload is drawn in a later, interruptible render, so a list on
+  // show does not stall while the new cards are built.
+  const deferred = useDeferredValue(latest);
+  const orders = deferred ?? latest;
   return (
     <ListBody
       items={orders}

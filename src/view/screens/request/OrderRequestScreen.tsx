@@ -36,7 +36,7 @@ export function OrderRequestScreen({ onTap }: OrderRequestScreenProps): ReactNod
         orders={requests}
         emptyText={tr('no_order_request_available')}
         onRefresh={() => orderController.getLatestOrders()}
-        estimateSize={160}
+        estimateSize={141}
         renderItem={(order, index) => <OrderRequestWidget orderModel={order} index={index} onTap={onTap} />}
       />
     </div>
