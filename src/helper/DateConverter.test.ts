@@ -1,6 +1,23 @@
+import { format, isValid, parse } from 'date-fns';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateConverter } from './DateConverter';
+
+// What the app showed while it read and wrote these texts through date-fns: the hand-written
+// reader must agree with it on every text.
+function byDateFns(text: string): string {
+  const date = parse(text, 'yyyy-MM-dd HH:mm:ss', new Date());
+  return isValid(date) ? `${date.getTime()} ${format(date, 'dd MMM yyyy  hh:mm a')}` : 'unreadable';
+}
+
+function byConverter(text: string): string {
+  try {
+    return `${DateConverter.dateTimeStringToDate(text).getTime()} ${DateConverter.dateTimeStringToDateTime(text)}`;
+  } catch (error) {
+    expect(error).toBeInstanceOf(RangeError);
+    return 'unreadable';
+  }
+}
 
 describe('DateConverter', () => {
   afterEach(() => vi.useRealTimers());
@@ -20,6 +37,59 @@ describe('DateConverter', () => {
 
   it.each(['2021-03-07T15:04:09', '07/03/2021 15:04', '', 'yesterday'])('cannot read %j', (text) => {
     expect(() => DateConverter.dateTimeStringToDate(text)).toThrow(RangeError);
+  });
+
+  it.each([
+    '2021-03-07 15:04:09',
+    '2024-02-29 23:59:59',
+    '2023-02-29 10:00:00',
+    '1900-02-29 10:00:00',
+    '2000-02-29 10:00:00',
+    '2021-04-31 10:00:00',
+    '2021-4-7 5:4:9',
+    '21-03-07 15:04:09',
+    '0099-03-07 15:04:09',
+    '99-03-07 15:04:09',
+    '0000-01-01 00:00:00',
+    '10000-01-01 00:00:00',
+    '2021-13-07 15:04:09',
+    '2021-00-07 15:04:09',
+    '2021-03-00 15:04:09',
+    '2021-03-07 24:00:00',
+    '2021-03-07 23:60:00',
+    '2021-03-07 23:59:60',
+    '2021-03-07 15:04:09   ',
+    '2021-03-07 15:04:09\n',
+    '2021-03-07 15:04:09\u00a0',
+    ' 2021-03-07 15:04:09',
+    '2021-03-07 15:04:09Z',
+    '2021-03-07 15:04:09.123',
+    '2021-03-07  15:04:09',
+    '2021-03-07 15:04',
+    '2021-03-07 15:04:',
+    '2021-03-07 15:04:009',
+    '２０２１-03-07 15:04:09',
+    '-2021-03-07 15:04:09',
+    '+2021-03-07 15:04:09',
+    '2021-03-07 12:00:00',
+    '2021-03-07 00:00:00',
+    // skipped and repeated by the clock change in zones such as America/New_York
+    '2021-03-14 02:30:00',
+    '2021-11-07 01:30:00',
+  ])('reads and writes %j as date-fns did', (text) => {
+    expect(byConverter(text)).toBe(byDateFns(text));
+  });
+
+  it('agrees with date-fns on any text made of digits and the separators', () => {
+    const piece = fc.stringMatching(/^[0-9]{0,5}$/);
+    const texts = fc.oneof(
+      fc.tuple(piece, piece, piece, piece, piece, piece, fc.constantFrom('', ' ', '\t', 'x')).map(([y, mo, d, h, mi, s, tail]) => `${y}-${mo}-${d} ${h}:${mi}:${s}${tail}`),
+      fc.string({ unit: fc.constantFrom('0', '1', '2', '9', '-', ' ', ':'), maxLength: 24 }),
+    );
+    fc.assert(
+      fc.property(texts, (text) => byConverter(text) === byDateFns(text)),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([

@@ -1,8 +1,35 @@
-import { format, isValid, parse } from 'date-fns';
+// Reads the server's date-time texts (device-local time, no zone) and writes them for display.
+// The cards of the long lists read one each as they are drawn, so both ways are written out by
+// hand rather than through a pattern interpreter; the reading keeps date-fns's rules for
+// "yyyy-MM-dd HH:mm:ss" and the writing its "dd MMM yyyy  hh:mm a".
 
-const SERVER_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-const DISPLAY_PATTERN = 'dd MMM yyyy  hh:mm a';
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const NOT_WHITESPACE = /\S/;
+const ZERO = 48;
 const MINUTE = 60_000;
+
+// Where a field ends in the text and its value; `end` -1 when no digit stands at `from`.
+interface Field {
+  end: number;
+  value: number;
+}
+
+// One to `most` decimal digits from `from` on.
+function digits(text: string, from: number, most: number, field: Field): boolean {
+  let value = 0;
+  let at = from;
+  while (at < text.length && at - from < most) {
+    const digit = text.charCodeAt(at) - ZERO;
+    if (digit < 0 || digit > 9) break;
+    value = value * 10 + digit;
+    at++;
+  }
+  if (at === from) return false;
+  field.end = at;
+  field.value = value;
+  return true;
+}
 
 // Whole minutes in a span, the fraction dropped toward zero.
 function wholeMinutes(span: number): number {
@@ -10,17 +37,81 @@ function wholeMinutes(span: number): number {
   return minutes === 0 ? 0 : minutes;
 }
 
-// Reads the server's date-time texts (device-local time, no zone) and writes them for display.
+function isLeapYear(year: number): boolean {
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+// The year to four digits at least, as "yyyy" writes it.
+function pad4(value: number): string {
+  const text = String(value);
+  return text.length >= 4 ? text : '0000'.slice(text.length) + text;
+}
+
+// The fields of "yyyy-MM-dd HH:mm:ss": the year takes one to four digits, every other field one or
+// two, the separators stand exactly as written, whitespace may follow, and every value must exist
+// (the day in its month of its year). Undefined when the text breaks any of that.
+function readFields(text: string): number[] | undefined {
+  const field: Field = { end: 0, value: 0 };
+  const values: number[] = [];
+  let at = 0;
+  const layout: readonly [number, string][] = [
+    [4, '-'],
+    [2, '-'],
+    [2, ' '],
+    [2, ':'],
+    [2, ':'],
+    [2, ''],
+  ];
+  for (const [most, separator] of layout) {
+    if (!digits(text, at, most, field)) return undefined;
+    values.push(field.value);
+    at = field.end;
+    if (separator !== '') {
+      if (text[at] !== separator) return undefined;
+      at++;
+    }
+  }
+  if (at < text.length && NOT_WHITESPACE.test(text.slice(at))) return undefined;
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = values;
+  if (year < 1 || month < 1 || month > 12 || hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
+  if (day < 1 || day > monthDays) return undefined;
+  return values;
+}
+
 export class DateConverter {
   static dateTimeStringToDate(text: string): Date {
-    const date = parse(text, SERVER_PATTERN, new Date());
-    if (!isValid(date)) throw new RangeError(`not a server date-time: "${text}"`);
-    return date;
+    const fields = readFields(text);
+    if (!fields) throw new RangeError(`not a server date-time: "${text}"`);
+    const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = fields;
+    // Set field by field, coarsest first, as date-fns does: a year below 100 stays that year, and
+    // a time that a clock change skips or repeats comes out the same way.
+    const date = new Date();
+    date.setFullYear(year, 0, 1);
+    date.setHours(0, 0, 0, 0);
+    date.setMonth(month - 1, 1);
+    date.setHours(0, 0, 0, 0);
+    date.setDate(day);
+    date.setHours(0, 0, 0, 0);
+    date.setHours(hours, 0, 0, 0);
+    date.setMinutes(minutes, 0, 0);
+    date.setSeconds(seconds, 0);
+    const local = new Date(0);
+    local.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+    local.setHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+    return local;
   }
 
   // English month abbreviations and AM/PM whatever the app language.
   static dateTimeStringToDateTime(text: string): string {
-    return format(DateConverter.dateTimeStringToDate(text), DISPLAY_PATTERN);
+    const date = DateConverter.dateTimeStringToDate(text);
+    const hours = date.getHours();
+    const clock = hours % 12 === 0 ? 12 : hours % 12;
+    return `${pad2(date.getDate())} ${MONTHS[date.getMonth()] ?? ''} ${pad4(date.getFullYear())}  ${pad2(clock)}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
   }
 
   // Whole minutes from that moment until now, the fraction dropped toward zero.
