@@ -10,6 +10,7 @@ import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { RecordingServer } from 'src/test/RecordingServer';
 import { setTranslations } from 'src/util/translate';
 import { OrderController, type ReplyRoutes } from './OrderController';
+import { FIRST_STEP } from './readListReply';
 
 const LATEST = 'GET /api/v1/delivery-man/latest-orders';
 const CURRENT = 'GET /api/v1/delivery-man/current-orders';
@@ -178,6 +179,69 @@ describe('reloads of the requests', () => {
     await controller.getLatestOrders();
     expect(notified).toBe(2);
     expect(ids(controller.latestOrderList)).toEqual([5]);
+  });
+});
+
+describe('long first replies', () => {
+  // Ids 0 to 99; the elements at `bad` break the record rules.
+  function reply(bad: number[], status = (_id: number) => 'pending'): Record<string, unknown>[] {
+    return Array.from({ length: 100 }, (_, id) => (bad.includes(id) ? { ...orderJson(id), id: `${id}` } : orderJson(id, status(id))));
+  }
+
+  // The list's length at every notification of one load, and the texts of the snack bars it showed.
+  async function watch(load: () => Promise<void>, read: () => OrderModel[] | undefined): Promise<{ lengths: (number | undefined)[]; snacks: string[] }> {
+    const lengths: (number | undefined)[] = [];
+    const snacks: string[] = [];
+    const stopList = controller.subscribe(() => lengths.push(read()?.length));
+    const stopSnacks = snackBar.subscribe(() => {
+      if (snackBar.current) snacks.push(snackBar.current.text);
+    });
+    try {
+      await load();
+    } finally {
+      stopList();
+      stopSnacks();
+    }
+    return { lengths, snacks };
+  }
+
+  beforeEach(() => setTranslations(new Map([['en', new Map([['unreadable_entries', 'Unreadable: {count}']])]])));
+  afterEach(() => setTranslations(new Map()));
+
+  it('shows the first requests before the rest is read, then the whole list, with one count of the unreadable', async () => {
+    server.on(LATEST, { status: 200, body: reply([3, 70]) });
+    const first = await watch(() => controller.getLatestOrders(), () => controller.latestOrderList);
+    expect(first.lengths).toEqual([FIRST_STEP - 1, 98]);
+    expect(first.snacks).toEqual(['Unreadable: 2']);
+    expect(ids(controller.latestOrderList)?.slice(0, 4)).toEqual([0, 1, 2, 4]);
+
+    // A reload replaces the list on show only once it is read whole.
+    server.on(LATEST, { status: 200, body: reply([]) });
+    const again = await watch(() => controller.getLatestOrders(), () => controller.latestOrderList);
+    expect(again.lengths).toEqual([100]);
+  });
+
+  it('keeps requests ignored meanwhile out of the whole list', async () => {
+    server.on(LATEST, { status: 200, body: reply([]) });
+    const stop = controller.subscribe(() => {
+      if (controller.latestOrderList?.length === FIRST_STEP && controller.latestOrderList[0]?.id === 0) controller.ignoreOrder(0);
+    });
+    await controller.getLatestOrders();
+    stop();
+    expect(controller.latestOrderList).toHaveLength(99);
+    expect(controller.latestOrderList?.[0]?.id).toBe(1);
+  });
+
+  it('shows the delivered orders among the first in the history; with none there, nothing until the whole list', async () => {
+    server.on(ALL, { status: 200, body: reply([], (id) => (id % 2 ? 'delivered' : 'canceled')) });
+    const early = await watch(() => controller.getAllOrders(), () => controller.deliveredOrderList);
+    expect(early.lengths).toEqual([FIRST_STEP / 2, 50]);
+    expect(controller.allOrderList).toHaveLength(100);
+
+    controller = newController();
+    server.on(ALL, { status: 200, body: reply([], (id) => (id >= 90 ? 'delivered' : 'canceled')) });
+    const late = await watch(() => controller.getAllOrders(), () => controller.deliveredOrderList);
+    expect(late.lengths).toEqual([10]);
   });
 });
 

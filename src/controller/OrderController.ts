@@ -12,7 +12,7 @@ import { DateConverter } from 'src/helper/DateConverter';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
-import { readListReply } from 'src/controller/readListReply';
+import { readListReplyInSteps } from 'src/controller/readListReply';
 
 // An ignored request hides its order for this many whole minutes.
 const IGNORE_MINUTES = 10;
@@ -74,31 +74,58 @@ export class OrderController extends ChangeNotifier {
   // same requests keeps the records held and notifies only when a card's "mins ago" is due to count
   // another minute, so the cards are not drawn again for nothing.
   async getLatestOrders(): Promise<void> {
-    await this.loadList(() => this.orderRepo.getLatestOrders(), 'latest_orders', decodeOrder, this.latestOrderList !== undefined, (orders) => {
-      // Taken when the reply arrives, so a request ignored meanwhile stays hidden.
+    // Taken when the list is applied, so a request ignored meanwhile stays hidden.
+    const withoutIgnored = (orders: OrderModel[]): OrderModel[] => {
       const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
-      const requests = orders.filter((order) => order.id === undefined || !ignored.has(order.id));
-      const held = this.latestOrderList;
-      const same = held !== undefined && sameData(requests, held);
-      const now = Date.now();
-      if (same && now < this.requestAgesChangeAt) return false;
-      this.latestOrderList = same ? held : requests;
-      this.requestAgesChangeAt = nextAgeChange(this.latestOrderList, now);
-      return true;
-    });
+      return orders.filter((order) => order.id === undefined || !ignored.has(order.id));
+    };
+    await this.loadList(
+      () => this.orderRepo.getLatestOrders(),
+      'latest_orders',
+      decodeOrder,
+      () => this.latestOrderList !== undefined,
+      (orders) => {
+        const requests = withoutIgnored(orders);
+        const held = this.latestOrderList;
+        const same = held !== undefined && sameData(requests, held);
+        const now = Date.now();
+        if (same && now < this.requestAgesChangeAt) return false;
+        this.latestOrderList = same ? held : requests;
+        this.requestAgesChangeAt = nextAgeChange(this.latestOrderList, now);
+        return true;
+      },
+      (head) => {
+        const shown = withoutIgnored(head);
+        if (shown.length > 0) this.latestOrderList = shown;
+        return shown.length > 0;
+      },
+    );
   }
 
   async getCurrentOrders(): Promise<void> {
-    await this.loadList(() => this.orderRepo.getCurrentOrders(), 'current_orders', decodeOrder, this.currentOrderList !== undefined, (orders) => {
+    await this.loadList(() => this.orderRepo.getCurrentOrders(), 'current_orders', decodeOrder, () => this.currentOrderList !== undefined, (orders) => {
       this.currentOrderList = orders;
     });
   }
 
+  // While a long first reply is read, the history shows the delivered orders among its first
+  // elements; the list of all orders is set only once the whole reply is read.
   async getAllOrders(): Promise<void> {
-    await this.loadList(() => this.orderRepo.getAllOrders(), 'all_orders', decodeOrder, this.allOrderList !== undefined, (orders) => {
-      this.allOrderList = orders;
-      this.deliveredOrderList = orders.filter((order) => order.orderStatus === 'delivered');
-    });
+    await this.loadList(
+      () => this.orderRepo.getAllOrders(),
+      'all_orders',
+      decodeOrder,
+      () => this.allOrderList !== undefined,
+      (orders) => {
+        this.allOrderList = orders;
+        this.deliveredOrderList = orders.filter((order) => order.orderStatus === 'delivered');
+      },
+      (head) => {
+        const delivered = head.filter((order) => order.orderStatus === 'delivered');
+        if (delivered.length > 0) this.deliveredOrderList = delivered;
+        return delivered.length > 0;
+      },
+    );
   }
 
   // The list stays undefined until this order's lines arrive, and when they cannot be loaded.
@@ -109,7 +136,7 @@ export class OrderController extends ChangeNotifier {
       this.update();
       return;
     }
-    await this.loadList(() => this.orderRepo.getOrderDetails(orderId), 'order_details', decodeOrderDetails, false, (lines) => {
+    await this.loadList(() => this.orderRepo.getOrderDetails(orderId), 'order_details', decodeOrderDetails, () => false, (lines) => {
       if (request === this.detailsRequest) this.orderDetailsModel = lines;
     });
   }
@@ -199,24 +226,34 @@ export class OrderController extends ChangeNotifier {
 
   // One list load. On 200 the elements that keep the record rules replace the list. A reply that is
   // no list at all leaves a loaded list as it was; a list never loaded becomes empty, so no screen
-  // waits for it for good. Any other status goes to the checker and the list stays.
+  // waits for it for good. Any other status goes to the checker and the list stays. A long reply
+  // is read in steps; while a list has never been loaded, `preview` may show its first elements
+  // (true when it did).
   private async loadList<T>(
     send: () => Promise<ServerResponse>,
     path: string,
     decode: Decoder<T>,
-    loaded: boolean,
+    loaded: () => boolean,
     // False when the reply changed nothing the screens show: then they are not notified.
     apply: (items: T[]) => boolean | void,
+    preview?: (head: T[]) => boolean,
   ): Promise<void> {
     const response = await reply(send);
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     } else {
-      const items = readListReply(response.body, path, decode);
-      if ((items || !loaded) && apply(items ?? []) === false) return;
+      const showFirst =
+        preview && !loaded()
+          ? (head: T[]) => {
+              if (!loaded() && preview(head)) this.update();
+            }
+          : undefined;
+      const items = await readListReplyInSteps(response.body, path, decode, showFirst);
+      if ((items || !loaded()) && apply(items ?? []) === false) return;
     }
     this.update();
   }
+
 
   // One change of one order sent to the server, that order busy while it runs. When the reply
   // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded`, any

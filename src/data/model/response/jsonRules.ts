@@ -254,8 +254,15 @@ export function decodeList<R>(json: unknown, path: string, decode: Decoder<R>): 
 // broke them. One bad element costs only itself.
 export function decodeEach<R>(list: readonly unknown[], path: string, decode: Decoder<R>): { decoded: R[]; failed: number } {
   const decoded: R[] = [];
+  const failed = decodeRange(list, 0, list.length, path, decode, decoded);
+  return { decoded, failed };
+}
+
+// Elements `from` to `to` (excluded) of a list reply: those that keep the rules are appended to
+// `decoded`, in order; the result is how many broke them.
+export function decodeRange<R>(list: readonly unknown[], from: number, to: number, path: string, decode: Decoder<R>, decoded: R[]): number {
   let failed = 0;
-  for (let index = 0; index < list.length; index++) {
+  for (let index = from; index < to; index++) {
     const element = list[index];
     try {
       if (!isJsonObject(element)) throw new DecodeError(`${path}[${index}]`, 'object');
@@ -264,7 +271,7 @@ export function decodeEach<R>(list: readonly unknown[], path: string, decode: De
       failed++;
     }
   }
-  return { decoded, failed };
+  return failed;
 }
 
 // Absent or null leaves the field without a list, which is not the same as an empty list.
