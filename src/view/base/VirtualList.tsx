@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -41,6 +41,9 @@ const Row = memo(function Row({ item, index, renderItem }: RowProps): ReactNode 
 
 // Renders only the rows near the visible part of a long list.
 export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, renderItem, gap = 0, padding = 0, className }: VirtualListProps<T>): ReactNode {
+  // Read once: the window's size forces a layout when the page has changed since the last one,
+  // and this list renders on every scroll step.
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollElement,
@@ -51,8 +54,10 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
     },
     observeElementRect: observeRect,
     // Before the scrolling element is known, the rows of a window-high view render.
-    initialRect: windowRect(),
-    overscan: 3,
+    initialRect,
+    // One row beyond each end is enough for scroll steps shorter than a row; every further row costs
+    // the first frame another card.
+    overscan: 1,
     gap,
     paddingStart: padding,
     paddingEnd: padding,

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { OrderController } from 'src/controller/OrderController';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -10,7 +10,9 @@ import './OrderScreen.css';
 // The history tab: the delivered orders, reloaded on every visit.
 export function OrderScreen(): ReactNode {
   const orderController = useController(find(OrderController));
-  useEffect(() => {
+  // Sent as the screen is put in place rather than after its first paint: the reply is what the
+  // screen waits for.
+  useLayoutEffect(() => {
     void find(OrderController).getAllOrders();
   }, []);
   return (
