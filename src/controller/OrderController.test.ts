@@ -232,6 +232,16 @@ describe('long first replies', () => {
     expect(controller.latestOrderList?.[0]?.id).toBe(1);
   });
 
+  it('drops the rest of a reply still being read when the session is forgotten', async () => {
+    server.on(LATEST, { status: 200, body: reply([]) });
+    const stop = controller.subscribe(() => {
+      if (controller.latestOrderList?.length === FIRST_STEP) controller.forget();
+    });
+    await controller.getLatestOrders();
+    stop();
+    expect(controller.latestOrderList).toBeUndefined();
+  });
+
   it('shows the delivered orders among the first in the history; with none there, nothing until the whole list', async () => {
     server.on(ALL, { status: 200, body: reply([], (id) => (id % 2 ? 'delivered' : 'canceled')) });
     const early = await watch(() => controller.getAllOrders(), () => controller.deliveredOrderList);

@@ -47,6 +47,10 @@ export class OrderController extends ChangeNotifier {
   // Only the reply to the latest details request may fill the details list.
   private detailsRequest = 0;
 
+  // Counts the sessions forgotten: a list reply, or the rest of one still being read, that belongs
+  // to a session before is dropped.
+  private session = 0;
+
   // When the next request card's minute count changes, as of the last notified reload.
   private requestAgesChangeAt = 0;
 
@@ -213,6 +217,7 @@ export class OrderController extends ChangeNotifier {
     this.orderDetailsModel = undefined;
     // A details reply still on its way belongs to the session before.
     this.detailsRequest++;
+    this.session++;
     this.ignoredRequests = [];
     this.otp = '';
     this.update();
@@ -238,7 +243,9 @@ export class OrderController extends ChangeNotifier {
     apply: (items: T[]) => boolean | void,
     preview?: (head: T[]) => boolean,
   ): Promise<void> {
+    const session = this.session;
     const response = await reply(send);
+    if (session !== this.session) return;
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     } else {
@@ -249,6 +256,7 @@ export class OrderController extends ChangeNotifier {
             }
           : undefined;
       const items = await readListReplyInSteps(response.body, path, decode, showFirst);
+      if (session !== this.session) return;
       if ((items || !loaded()) && apply(items ?? []) === false) return;
     }
     this.update();
