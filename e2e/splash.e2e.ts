@@ -23,6 +23,27 @@ describe('start-up', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('draws the splash from the page alone, before any script or stylesheet has arrived', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const held: string[] = [];
+    // Held, never answered: the page must draw the splash without them.
+    await page.route(/\.(js|css)(\?|$)/, (route) => void held.push(new URL(route.request().url()).pathname));
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.locator('img.splash-screen-logo');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const box = await logo.boundingBox();
+    const viewport = page.viewportSize();
+    if (!box || !viewport) throw new Error('the logo or the page has no size');
+    // Centred at its drawn width, on the light theme's background: the page's own styles applied.
+    expect(Math.round(box.width)).toBe(350);
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1);
+    expect(await page.locator('main.splash-screen').evaluate((main) => getComputedStyle(main).backgroundColor)).toBe('rgb(243, 243, 243)');
+    expect(held.some((path) => path.endsWith('.js'))).toBe(true);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('stays on the splash while the server cannot be reached and retries once the browser is online again', async () => {
     const journey = await journeys.start();
     const { page, context } = journey;

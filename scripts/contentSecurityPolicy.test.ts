@@ -21,6 +21,12 @@ describe('contentSecurityPolicy', () => {
     expect(policy['object-src']).toBe("'none'");
   });
 
+  it('allows the page\'s own <style> texts by their hashes only, never inline style as such', () => {
+    const policy = directives(contentSecurityPolicy({ inlineStyles: ['body{margin:0}', '.a{color:red}', 'body{margin:0}'] }));
+    expect(policy['style-src']).toBe("'self' 'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc=' 'sha256-AYkV/wUaXEz1i9pndN1veIXFHZVFTj4Ojce2rMK7bSc='");
+    expect(policy['script-src']).toBe("'self'");
+  });
+
   it('refuses a server address that is not absolute, rather than build a policy that blocks it', () => {
     expect(() => contentSecurityPolicy({ apiBaseUrl: 'shop.example' })).toThrow('VITE_API_BASE_URL');
   });

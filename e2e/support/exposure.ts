@@ -75,6 +75,18 @@ async function dumpStorage(): Promise<StorageDump> {
   return { policy, local: entries(localStorage), session: entries(sessionStorage), cookies: document.cookie, indexedDb };
 }
 
+// Scripts only from the app's origin; styles from it and the page's own <style> by its hash.
+function limitsToTheApp(policy: string | null): boolean {
+  const sources = (name: string) =>
+    policy
+      ?.split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .find(([directive]) => directive === name)
+      ?.slice(1);
+  const styles = sources('style-src');
+  return sources('script-src')?.join(' ') === "'self'" && !!styles?.includes("'self'") && styles.every((source) => source === "'self'" || /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source));
+}
+
 export async function watchExposure(context: BrowserContext, baseUrl: string, expectedViolations: readonly RegExp[] = []): Promise<ExposureWatch> {
   const secrets = new Map<string, SecretKind>([[DEMO_PASSWORD, 'password']]);
   const consoleLines: string[] = [];
@@ -164,7 +176,7 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
       consoleLines.forEach((line) => look('the console', line));
       addresses.forEach((address) => look('a page address', address));
       for (const dump of dumps) {
-        if (!dump.policy?.includes("script-src 'self'")) found.push('the app page carries no Content-Security-Policy limiting scripts to the app');
+        if (!limitsToTheApp(dump.policy)) found.push(`the app page's Content-Security-Policy lets in scripts or styles from elsewhere: ${dump.policy}`);
         for (const [key, value] of dump.local) {
           // The preferences store keeps the sign-in token in the clear under its own key.
           if (key === TOKEN_ENTRY && [...secrets].some(([secret, kind]) => kind === 'sign-in token' && value === JSON.stringify(secret))) continue;
