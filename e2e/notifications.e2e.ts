@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
-import { pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -317,5 +317,35 @@ describe('the notification inbox', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await dot().count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('push topics', () => {
+  it('after a 401 the device leaves the zone of the person before, so the next one hears only their own', async () => {
+    const journey = await signedIn({});
+    const { page } = journey;
+    // The password changed on another device ends this session: the next request is answered 401.
+    const other = await fetch(`${journey.baseUrl}/api/v1/auth/delivery-man/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+    });
+    const { token } = (await other.json()) as { token: string };
+    const changed = await fetch(`${journey.baseUrl}/api/v1/delivery-man/update-profile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ _method: 'put', f_name: 'Arjun', l_name: 'Kumar', email: 'arjun.kumar@example.com', password: DEMO_PASSWORD, token }),
+    });
+    expect(changed.status).toBe(200);
+    await tab(page, 'My orders').click();
+    await waitForRoute(page, '/sign-in');
+
+    // Meena works in zone 2.
+    await fillSignIn(page, '9876543212', DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
+    await expect.poll(() => sendPush(journey, 'zone_2_delivery_man', undefined, { probe: '1' }), { timeout: 10_000 }).toBe(1);
+    expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
   });
 });

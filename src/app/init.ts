@@ -69,7 +69,10 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
 }
 
 // A 401 ends the session: everything stored is forgotten and only the sign-in screen remains.
+// The device leaves the zone's topic first, while the store still names it: otherwise the next
+// person to sign in, maybe of another zone, would hear that zone's order requests.
 function signOutOnUnauthorized(): void {
+  find(AuthRepo).unsubscribeFromTopics();
   find(SplashController)
     .removeSharedData()
     .catch(() => false);

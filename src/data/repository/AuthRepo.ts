@@ -227,14 +227,20 @@ export class AuthRepo {
   }
 
   setNotificationActive(isActive: boolean): void {
-    const push = this.services.push;
     if (isActive) {
       detach(this.updateToken());
     } else {
-      detach(push.unsubscribeFromTopic(ALL_ZONE_TOPIC));
-      const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
-      if (zoneTopic) detach(push.unsubscribeFromTopic(zoneTopic));
+      this.unsubscribeFromTopics();
     }
     detach(this.preferences.setBool(NOTIFICATION_KEY, isActive));
+  }
+
+  // Leaves both push topics without waiting. The zone topic is read at the call, so a store
+  // cleared right after still lets the device leave it.
+  unsubscribeFromTopics(): void {
+    const push = this.services.push;
+    detach(push.unsubscribeFromTopic(ALL_ZONE_TOPIC));
+    const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
+    if (zoneTopic) detach(push.unsubscribeFromTopic(zoneTopic));
   }
 }
