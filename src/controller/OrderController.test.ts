@@ -174,11 +174,13 @@ describe('reloads of the requests', () => {
     server.on(LATEST, { status: 200, body: [orderJson(5), orderJson(7)] });
     await controller.getLatestOrders();
     controller.ignoreOrder(1);
-    expect(notified).toBe(2);
+    await controller.getLatestOrders();
+    const [before, held] = [notified, controller.latestOrderList];
     at(14, 9, 0);
     await controller.getLatestOrders();
-    expect(notified).toBe(2);
-    expect(ids(controller.latestOrderList)).toEqual([5]);
+    expect(notified).toBe(before);
+    expect(controller.latestOrderList).toBe(held);
+    expect(ids(held)).toEqual([5]);
   });
 });
 

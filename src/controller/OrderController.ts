@@ -51,8 +51,9 @@ export class OrderController extends ChangeNotifier {
   // to a session before is dropped.
   private session = 0;
 
-  // When the next request card's minute count changes, as of the last notified reload.
-  private requestAgesChangeAt = 0;
+  // The requests list as last notified by a reload, and when one of its cards next counts another
+  // minute. A list put in place any other way is compared afresh.
+  private requestAges: { list: OrderModel[]; changeAt: number } | undefined;
 
   constructor(readonly orderRepo: OrderRepo) {
     super();
@@ -93,9 +94,10 @@ export class OrderController extends ChangeNotifier {
         const held = this.latestOrderList;
         const same = held !== undefined && sameData(requests, held);
         const now = Date.now();
-        if (same && now < this.requestAgesChangeAt) return false;
-        this.latestOrderList = same ? held : requests;
-        this.requestAgesChangeAt = nextAgeChange(this.latestOrderList, now);
+        if (same && held === this.requestAges?.list && now < this.requestAges.changeAt) return false;
+        const list = same ? held : requests;
+        this.latestOrderList = list;
+        this.requestAges = { list, changeAt: nextAgeChange(list, now) };
         return true;
       },
       (head) => {
