@@ -7,6 +7,7 @@ import {
   fillSignIn,
   onlineSwitch,
   openFirstRunningOrder,
+  pullDown,
   snackText,
   swipe,
   tab,
@@ -136,24 +137,6 @@ async function throughFaults(journey: Journey, name: string, stage: Stage): Prom
   await page.waitForTimeout(300);
   expect(await snackText(page), `${name}, healthy`).toBeNull();
   await stage.reset?.();
-}
-
-// Pulls the list down with a finger (touch events over CDP), far enough to refresh it.
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 24 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
 }
 
 // The open request the shop still offers, by the lowest id.

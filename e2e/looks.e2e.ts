@@ -10,13 +10,14 @@ import {
   onlineSwitch,
   openFirstRunningOrder,
   openProfileTab,
+  pullDown,
   swipe,
   tab,
   topDialog,
   topPage,
   waitForRoute,
 } from './support/app.ts';
-import { cancelSeededWork, createRequest, DEMO_MAN_ID, setDeliveryVerification } from './support/shop.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, getOrder, setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -120,6 +121,56 @@ describe('Arabic on a 320 px phone', () => {
   // Whether an element's text spills out of it (cut off), and whether the page scrolls sideways.
   const spills = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
   const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth > document.documentElement.clientWidth);
+
+  it('takes a cash delivery with a finger: pull to refresh, the knob dragged to the left, the code in the sheet', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await setDeliveryVerification(journey, true);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.addInitScript(() => {
+      window.localStorage.setItem('zelvora.language_code', '"ar"');
+      window.localStorage.setItem('zelvora.country_code', '"SA"');
+    });
+    await page.goto('/');
+    await waitForRoute(page, '/sign-in');
+    await topPage(page).getByPlaceholder('الهاتف').fill(DEMO_NUMBER);
+    await topPage(page).getByPlaceholder('كلمة المرور').fill(DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
+    await waitForRoute(page, '/');
+    const details = topPage(page).getByRole('button', { name: 'التفاصيل', exact: true });
+    await details.waitFor();
+    const reload = page.waitForResponse((reply) => reply.url().includes('/api/v1/delivery-man/current-orders'));
+    await pullDown(page, topPage(page).locator('.refresh-view'));
+    await reload;
+
+    // The seeded running order #3 is a cash order, handed over by the store.
+    let statusChanges = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) statusChanges += 1;
+    });
+    await details.tap();
+    await waitForRoute(page, '/order-details?id=3');
+    // Toward the right is back toward the start on an Arabic screen: nothing happens.
+    await swipe(page, 'اسحب لاستلام الطلب', { wrongWay: true });
+    await page.waitForTimeout(300);
+    expect(statusChanges).toBe(0);
+    await swipe(page, 'اسحب لاستلام الطلب');
+    await waitForRoute(page, '/');
+    await expect.poll(async () => (await getOrder(journey, 3)).order_status).toBe('picked_up');
+
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    await details.tap();
+    await waitForRoute(page, '/order-details?id=3');
+    await swipe(page, 'اسحب لتسليم الطلب');
+    const sheet = topDialog(page);
+    await sheet.getByText('احصل على رمز التحقق من العميل').waitFor();
+    await sheet.getByRole('textbox', { name: 'رقم من الرمز 1' }).tap();
+    await page.keyboard.type((await getOrder(journey, 3)).otp);
+    await sheet.getByRole('button', { name: 'تحقق', exact: true }).tap();
+    await waitForRoute(page, '/');
+    await expect.poll(async () => (await getOrder(journey, 3)).order_status).toBe('delivered');
+    expect(journey.pageErrors).toEqual([]);
+  });
 
   it('keeps fields, the switch, inbox dates, the notification dialog and legal texts whole and in reading order', async () => {
     const journey = await journeys.start();

@@ -71,12 +71,14 @@ export function countLogLines(page: Page, prefix: string): { readonly count: num
 }
 
 // Drags the knob of the swipe control labelled `label` with a finger (touch events over CDP), from
-// its centre to the end of the track, and lifts it.
-export async function swipe(page: Page, label: string): Promise<void> {
+// its centre to the end of the track (its left end on a right-to-left page), and lifts it;
+// `wrongWay` drags it toward the start instead.
+export async function swipe(page: Page, label: string, options: { wrongWay?: boolean } = {}): Promise<void> {
   const knob = topPage(page).getByRole('button', { name: label, exact: true });
   await knob.scrollIntoViewIfNeeded();
   const knobBox = await knob.boundingBox();
-  const trackBox = await topPage(page).locator('.slider-button').boundingBox();
+  const track = topPage(page).locator('.slider-button');
+  const trackBox = await track.boundingBox();
   if (!knobBox || !trackBox) throw new Error(`the swipe control "${label}" is not on screen`);
   const y = knobBox.y + knobBox.height / 2;
   const startX = knobBox.x + knobBox.width / 2;
@@ -89,7 +91,8 @@ export async function swipe(page: Page, label: string): Promise<void> {
     { x: startX, y },
   );
   if (covering !== null) throw new Error(`the knob of "${label}" is covered by ${covering}`);
-  const endX = trackBox.x + trackBox.width;
+  const towardLeft = ((await track.evaluate((element) => getComputedStyle(element).direction)) === 'rtl') !== (options.wrongWay ?? false);
+  const endX = towardLeft ? trackBox.x : trackBox.x + trackBox.width;
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
@@ -97,6 +100,24 @@ export async function swipe(page: Page, label: string): Promise<void> {
     for (let step = 1; step <= steps; step++) {
       const x = startX + ((endX - startX) * step) / steps;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Pulls the list down with a finger (touch events over CDP), far enough to refresh it.
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 24 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
