@@ -71,6 +71,19 @@ describe('VerificationScreen', () => {
     expect(resendButton().textContent).toBe('resend');
   });
 
+  it('asks for one new code at a time: a second tap while the first is on its way sends nothing', async () => {
+    const { server, requests } = await showVerification();
+    server.on(`POST ${FORGOT}`, { body: { message: 'sent' }, delayMs: 200 });
+    act(() => vi.advanceTimersByTime(60_000));
+    const user = userEvent.setup();
+    await user.click(resendButton());
+    expect(resendButton().disabled).toBe(true);
+    await user.click(resendButton());
+    await waitFor(() => expect(snackBar.current?.text).toBe('resend_code_successful'));
+    expect(requests(FORGOT)).toHaveLength(1);
+    expect(resendButton().disabled).toBe(false);
+  });
+
   it('stops the countdown when the screen closes', async () => {
     await showVerification();
     act(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { SplashController } from 'src/controller/SplashController';
 import { RouteHelper } from 'src/helper/RouteHelper';
@@ -44,10 +44,21 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
     return () => clearInterval(timer);
   }, []);
 
+  // One new code at a time: each one sent counts against the number's hourly limit.
+  const resending = useRef(false);
+  const [isResending, setResending] = useState(false);
   async function resend(): Promise<void> {
-    const result = await authController.forgetPassword(phone);
-    if (result.isSuccess) showCustomSnackBar(tr('resend_code_successful'), false);
-    else showCustomSnackBar(result.message ?? '');
+    if (resending.current) return;
+    resending.current = true;
+    setResending(true);
+    try {
+      const result = await authController.forgetPassword(phone);
+      if (result.isSuccess) showCustomSnackBar(tr('resend_code_successful'), false);
+      else showCustomSnackBar(result.message ?? '');
+    } finally {
+      resending.current = false;
+      setResending(false);
+    }
   }
 
   async function verify(): Promise<void> {
@@ -84,7 +95,7 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
 
           <div className="verification-resend">
             <span className="verification-resend-label">{tr('did_not_receive_the_code')}</span>
-            <button type="button" className="verification-resend-button" disabled={secondsLeft > 0} onClick={() => void resend()}>
+            <button type="button" className="verification-resend-button" disabled={secondsLeft > 0 || isResending} onClick={() => void resend()}>
               {secondsLeft > 0 ? `${tr('resend')} (${secondsLeft})` : tr('resend')}
             </button>
           </div>
