@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NetworkImage, PLACEHOLDER_IMAGE } from './NetworkImage';
 
 describe('NetworkImage', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   const picture = (): HTMLImageElement | null => document.querySelector('.network-image-picture');
   const placeholder = (): HTMLImageElement => screen.getByTestId('network-image-placeholder');
@@ -16,6 +19,19 @@ describe('NetworkImage', () => {
     fireEvent.load(picture() as HTMLImageElement);
     expect(picture()?.className).toContain('network-image-shown');
     expect(screen.getByRole('img', { name: 'Store' })).toBe(picture());
+  });
+
+  it.each([
+    ['fades in a picture that took a while', 101, true],
+    ['shows a picture that came at once without the fade', 100, false],
+  ])('%s', (_name, afterMs, fades) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    render(<NetworkImage src="https://s/logo.png" alt="Store" />);
+    vi.advanceTimersByTime(afterMs);
+    fireEvent.load(picture() as HTMLImageElement);
+    expect(picture()?.className).toContain('network-image-shown');
+    expect(placeholder().className).toContain('network-image-faded');
+    for (const image of [picture(), placeholder()]) expect(image?.classList.contains('network-image-instant')).toBe(!fades);
   });
 
   it('keeps the placeholder when the picture fails', () => {

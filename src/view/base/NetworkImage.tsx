@@ -19,24 +19,31 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   return <NetworkImageFrame key={props.src ?? ''} {...props} />;
 }
 
+// A picture that arrives this soon after the frame is shown (mostly one from the cache) appears at
+// once: a fade on every card that enters a scrolling list costs frames.
+const INSTANT_MS = 100;
+
 function NetworkImageFrame({ src, alt = '', width, height, className, fit = 'cover' }: NetworkImageProps): ReactNode {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  const [shownAt] = useState(() => performance.now());
+  const [state, setState] = useState<'loading' | 'loaded' | 'instant' | 'failed'>(src ? 'loading' : 'failed');
+  const loaded = state === 'loaded' || state === 'instant';
+  const instant = state === 'instant' ? ' network-image-instant' : '';
   return (
     <span className={className ? `network-image ${className}` : 'network-image'} style={{ width, height }}>
       <img
-        className={state === 'loaded' ? 'network-image-placeholder network-image-faded' : 'network-image-placeholder'}
+        className={loaded ? `network-image-placeholder network-image-faded${instant}` : 'network-image-placeholder'}
         src={PLACEHOLDER_IMAGE}
-        alt={state === 'loaded' ? '' : alt}
+        alt={loaded ? '' : alt}
         style={{ objectFit: fit }}
         data-testid="network-image-placeholder"
       />
       {src && state !== 'failed' ? (
         <img
-          className={state === 'loaded' ? 'network-image-picture network-image-shown' : 'network-image-picture'}
+          className={loaded ? `network-image-picture network-image-shown${instant}` : 'network-image-picture'}
           src={src}
-          alt={state === 'loaded' ? alt : ''}
+          alt={loaded ? alt : ''}
           style={{ objectFit: fit }}
-          onLoad={() => setState('loaded')}
+          onLoad={() => setState(performance.now() - shownAt <= INSTANT_MS ? 'instant' : 'loaded')}
           onError={() => setState('failed')}
         />
       ) : null}
