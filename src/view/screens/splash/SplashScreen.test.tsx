@@ -168,6 +168,22 @@ describe('SplashScreen', () => {
     expect(routeNames()).toEqual(['/sign-in']);
   });
 
+  it('takes its "no_connection" bar away once the connection is back, also after the screen has gone', async () => {
+    const loads = vi.spyOn(SplashController.prototype, 'getConfigData');
+    openSplash();
+    expect(await configLoad(loads, 1)).toBe(true);
+    // Lost during the second's wait: the bar shows and the sign-in screen opens all the same.
+    act(() => platform.connectivity.emit('none'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(routeNames()).toEqual(['/sign-in']);
+    expect(snackBar.current?.text).toBe('no_connection');
+
+    act(() => platform.connectivity.emit('wifi'));
+    expect(snackBar.current).toBeUndefined();
+    expect(routeNames()).toEqual(['/sign-in']);
+    expect(platform.connectivity.listenerCount).toBe(0);
+  });
+
   it.each(['ethernet', 'other'] as const)('treats %s as no connection', async (kind) => {
     openSplash();
     act(() => platform.connectivity.emit(kind));

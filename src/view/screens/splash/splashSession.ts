@@ -53,9 +53,14 @@ function startRouting(): void {
   route().catch((error: unknown) => console.debug('loading the configuration failed', error));
 }
 
-// The texts of the connection bar are shown as they are, untranslated.
-function onConnectionChange(kind: ConnectionKind): void {
-  const present = kind === 'wifi' || kind === 'mobile';
+function isPresent(kind: ConnectionKind): boolean {
+  return kind === 'wifi' || kind === 'mobile';
+}
+
+// The texts of the connection bar are shown as they are, untranslated. Answers the id of the
+// "no_connection" bar it showed, if it showed one.
+function onConnectionChange(kind: ConnectionKind): number | undefined {
+  const present = isPresent(kind);
   if (present) snackBar.hide();
   snackBar.show(present ? 'connected' : 'no_connection', {
     background: present ? SNACK_SUCCESS : SNACK_ERROR,
@@ -63,6 +68,7 @@ function onConnectionChange(kind: ConnectionKind): void {
     centered: true,
   });
   if (present) startRouting();
+  return present ? undefined : snackBar.current?.id;
 }
 
 interface Session {
@@ -84,13 +90,23 @@ function end(opened: Session): void {
 export function openSplash(): () => void {
   if (!session) {
     let first = true;
+    // This session's "no_connection" bar, while it may still be shown.
+    let offlineBar: number | undefined;
+    let ended = false;
     const unsubscribe = find(PLATFORM).connectivity.subscribe((kind) => {
       // The first event only tells the state at opening.
       if (first) {
         first = false;
         return;
       }
-      onConnectionChange(kind);
+      if (!ended) {
+        offlineBar = onConnectionChange(kind);
+        return;
+      }
+      // The screen has gone, but its bar said the connection was lost: it goes when it is back.
+      if (!isPresent(kind)) return;
+      if (snackBar.current?.id === offlineBar) snackBar.hide();
+      unsubscribe();
     });
     find(SplashController)
       .initSharedData()
@@ -107,7 +123,9 @@ export function openSplash(): () => void {
     const opened: Session = {
       stop: () => {
         stopWatching();
-        unsubscribe();
+        ended = true;
+        // The bar lasts 100 minutes, and nothing else would take it away once the connection is back.
+        if (offlineBar === undefined || snackBar.current?.id !== offlineBar) unsubscribe();
       },
     };
     session = opened;
