@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
 import { RouteContext } from './RouteContext';
 import './NavigatorView.css';
@@ -45,15 +45,17 @@ export function NavigatorView({ redrawKey }: NavigatorViewProps = {}): ReactNode
 
 function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolean; redrawKey: string | undefined }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  // Taken while the dialog is first drawn: by the time its effect runs, a field inside it may
+  // already have taken the focus for itself.
+  const [before] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
   useEffect(() => {
     // Move the keyboard focus into the new dialog or sheet, and give it back when it closes.
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const target = panel.current?.querySelector<HTMLElement>('button:not(:disabled), input:not(:disabled), [tabindex]:not([tabindex="-1"])');
     (target ?? panel.current)?.focus();
     return () => {
       if (before?.isConnected) before.focus();
     };
-  }, []);
+  }, [before]);
   return (
     <div
       className={entry.kind === 'sheet' ? 'nav-barrier nav-barrier-sheet' : 'nav-barrier'}

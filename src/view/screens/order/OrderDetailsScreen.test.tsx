@@ -182,6 +182,16 @@ describe('OrderDetailsScreen swipe', () => {
     expect(statusPosts()).toEqual([]);
   });
 
+  it('moves the keyboard focus into the delivery sheet and gives it back to the knob when the sheet is closed', async () => {
+    await openDetails({ order: { order_status: 'picked_up', payment_method: 'cash_on_delivery' }, app: { config: { order_delivery_verification: true } } });
+    swipeByKeyboard();
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement ?? sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(knob());
+  });
+
   it('confirms a cash order after the dialog when delivery staff confirm', async () => {
     const { orders } = await openDetails({
       order: { order_status: 'accepted', payment_method: 'cash_on_delivery' },

@@ -1,4 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
 import { isRtl, tr } from 'src/util/translate';
@@ -54,6 +55,7 @@ export function SliderButton({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const track = useRef<HTMLDivElement>(null);
+  const knob = useRef<HTMLButtonElement>(null);
   const drag = useRef<{ pointerId: number; startX: number; stripWidth: number; samples: Sample[] } | undefined>(undefined);
   const rtl = isRtl();
   // +1 when the end lies to the right, -1 in right-to-left languages.
@@ -61,9 +63,16 @@ export function SliderButton({
 
   const complete = (): void => {
     drag.current = undefined;
-    setDragging(false);
-    setOffset(0);
-    setFreshKnob((fresh) => !fresh);
+    const hadFocus = knob.current !== null && document.activeElement === knob.current;
+    // The knob is drawn afresh at the start before the action runs: one that had the keyboard
+    // focus takes it again while the page can still hold it, so a sheet the action opens gives it
+    // back when it closes.
+    flushSync(() => {
+      setDragging(false);
+      setOffset(0);
+      setFreshKnob((fresh) => !fresh);
+    });
+    if (hadFocus) knob.current?.focus();
     action();
     vibrateOnce();
   };
@@ -154,6 +163,7 @@ export function SliderButton({
         onPointerCancel={onPointerCancel}
       >
         <button
+          ref={knob}
           type="button"
           className="slider-button-knob"
           aria-label={label || tr('swipe_handle')}
