@@ -94,7 +94,8 @@ export function NotificationScreen(): ReactNode {
         emptyText={tr('no_notification_found')}
         onRefresh={() => controller.getNotificationList()}
         itemKey={(row, index) => row.notification.id ?? `at-${index}`}
-        estimateSize={70}
+        // An entry without a day header; the first of each day is taller.
+        estimateSize={56}
         renderItem={(row) => <NotificationRow row={row} />}
         scrollClassName="notification-scroll"
         columnClassName="notification-column"
