@@ -184,6 +184,27 @@ describe('SplashScreen', () => {
     expect(platform.connectivity.listenerCount).toBe(0);
   });
 
+  it('leaves the screen the person went on to when a second routing, started by a regained connection, ends late', async () => {
+    const loads = vi.spyOn(SplashController.prototype, 'getConfigData');
+    openSplash();
+    expect(await configLoad(loads, 1)).toBe(true);
+    server.on('GET /api/v1/config', { body: config, delayMs: 500 });
+    act(() => platform.connectivity.emit('none'));
+    act(() => platform.connectivity.emit('wifi'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(routeNames()).toEqual(['/sign-in']);
+    act(() => void navigator.open('/forgot-password'));
+    // The slow reply arrives once the server's own (faked) delay has run out.
+    let secondLoaded = false;
+    void loads.mock.results[1]?.value.then(() => (secondLoaded = true));
+    await vi.waitUntil(async () => {
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      return secondLoaded;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(routeNames()).toEqual(['/sign-in', '/forgot-password']);
+  });
+
   it.each(['ethernet', 'other'] as const)('treats %s as no connection', async (kind) => {
     openSplash();
     act(() => platform.connectivity.emit(kind));

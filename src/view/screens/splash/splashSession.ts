@@ -28,7 +28,14 @@ async function route(): Promise<void> {
   }, SPLASH_DELAY_MS);
 }
 
+// A regained connection starts a second routing; only the first to finish leaves the splash, and a
+// later one must not replace the screen the person has gone on to.
+function splashShown(): boolean {
+  return navigator.entries.some((entry) => entry.name === '/splash');
+}
+
 async function leave(): Promise<void> {
+  if (!splashShown()) return;
   const auth = find(AuthController);
   if (auth.isLoggedIn()) {
     // Not awaited; it settles every failure itself.
@@ -42,10 +49,10 @@ async function leave(): Promise<void> {
     if (!auth.isLoggedIn()) return;
     // Fetched during the wait; the dashboard is drawn, and hears pushes, the moment it opens.
     await navigator.preload('/');
-    navigator.replace('/');
+    if (splashShown()) navigator.replace('/');
   } else {
     await navigator.preload('/sign-in');
-    navigator.replace('/sign-in');
+    if (splashShown()) navigator.replace('/sign-in');
   }
 }
 
