@@ -67,7 +67,8 @@ describe('VerificationScreen', () => {
     expect(snackBar.current?.background).toBe('#4CAF50');
     expect(requests(FORGOT)[0]?.json).toEqual({ phone: '+919876543210' });
     act(() => vi.advanceTimersByTime(10_000));
-    expect(resendButton().disabled).toBe(false);
+    // Enabled again once the reply has been taken in.
+    await waitFor(() => expect(resendButton().disabled).toBe(false));
     expect(resendButton().textContent).toBe('resend');
   });
 
@@ -81,7 +82,7 @@ describe('VerificationScreen', () => {
     await user.click(resendButton());
     await waitFor(() => expect(snackBar.current?.text).toBe('resend_code_successful'));
     expect(requests(FORGOT)).toHaveLength(1);
-    expect(resendButton().disabled).toBe(false);
+    await waitFor(() => expect(resendButton().disabled).toBe(false));
   });
 
   it('stops the countdown when the screen closes', async () => {
