@@ -87,6 +87,16 @@ describe('NavigatorView', () => {
     expect(screen.queryAllByRole('dialog')).toHaveLength(left * 2);
   });
 
+  it('gives the focus back to the element that opened a page when that page closes', async () => {
+    const user = userEvent.setup();
+    const opener = screen.getByRole('button', { name: 'action on /' });
+    await user.click(opener);
+    act(() => void navigator.open('/next'));
+    await user.click(screen.getByRole('button', { name: 'action on /next' }));
+    act(() => navigator.back());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('closes nothing when the tap lands inside the dialog', () => {
     act(() => void navigator.showDialog(<Question label="sure?" />));
     fireEvent.click(screen.getByText('sure?'));

@@ -31,15 +31,40 @@ export function NavigatorView({ redrawKey }: NavigatorViewProps = {}): ReactNode
       {stack.map((entry, index) => (
         <RouteContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'page' ? (
-            <div className="nav-page" data-route={entry.name} hidden={index < topPage} inert={index !== stack.length - 1 ? true : undefined}>
-              <RouteContent content={entry.content} redrawKey={redrawKey} />
-            </div>
+            <PageFrame entry={entry} covered={index < topPage} isTop={index === stack.length - 1} redrawKey={redrawKey} />
           ) : (
             <Overlay entry={entry} isTop={index === stack.length - 1} redrawKey={redrawKey} />
           )}
         </RouteContext.Provider>
       ))}
     </>
+  );
+}
+
+// A page keeps the element that had the keyboard focus when another page covered it, and gives
+// the focus back to it when it is on top again.
+function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; covered: boolean; isTop: boolean; redrawKey: string | undefined }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | undefined>(undefined);
+  const wasCovered = useRef(covered);
+  // Taken while drawn covered for the first time: once it is hidden, the element has lost the focus.
+  if (covered && !wasCovered.current) {
+    const focused = document.activeElement;
+    lastFocus.current = focused instanceof HTMLElement && frame.current?.contains(focused) ? focused : undefined;
+  }
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || !isTop) return;
+    const element = lastFocus.current;
+    lastFocus.current = undefined;
+    const nothingFocused = document.activeElement === null || document.activeElement === document.body;
+    if (element?.isConnected && nothingFocused) element.focus({ preventScroll: true });
+  }, [covered, isTop]);
+  return (
+    <div ref={frame} className="nav-page" data-route={entry.name} hidden={covered} inert={isTop ? undefined : true}>
+      <RouteContent content={entry.content} redrawKey={redrawKey} />
+    </div>
   );
 }
 
