@@ -108,6 +108,14 @@ describe('VerificationScreen', () => {
     expect(requests(VERIFY)[0]?.json).toEqual({ phone: '+919876543210', reset_token: '4821' });
   });
 
+  it('opens without the code typed on an earlier opening', async () => {
+    app = await startAccountScreens();
+    app.auth.updateVerificationCode('9876');
+    app.show(ROUTE);
+    expect(cells().map((cell) => cell.value)).toEqual(['', '', '', '']);
+    expect(screen.queryByRole('button', { name: 'verify' })).toBeNull();
+  });
+
   it('takes a pasted code across the boxes, digits only', async () => {
     const { auth } = await showVerification();
     fireEvent.paste(cells()[0] as HTMLInputElement, { clipboardData: { getData: () => '12-34 5' } });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { SplashController } from 'src/controller/SplashController';
 import { RouteHelper } from 'src/helper/RouteHelper';
@@ -32,6 +32,12 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
   const demo = find(SplashController).configModel?.demo === true;
   const [phone] = useState(() => repairNumber(number));
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+
+  // Every opening starts without a code: one typed on an earlier opening (maybe for another
+  // number) is cleared before the first paint.
+  useLayoutEffect(() => {
+    authController.updateVerificationCode('');
+  }, [authController]);
 
   // Runs once: asking for a new code does not restart it.
   useEffect(() => {
