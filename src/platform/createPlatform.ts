@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { PlatformKind, PlatformServices } from './PlatformServices';
 import { WebAppRetain } from './web/WebAppRetain';
 import { WebBatteryOptimization } from './web/WebBatteryOptimization';
@@ -19,7 +18,7 @@ import { WebVibrator } from './web/WebVibrator';
 // The device services for the platform the app runs on, picked once at start-up. The phone
 // shells load the plugin implementations on demand, so the web bundle carries none of them.
 export async function createPlatform(): Promise<PlatformServices> {
-  const kind = platformKind(setting(import.meta.env.VITE_PLATFORM_KIND) || Capacitor.getPlatform());
+  const kind = platformKind(setting(import.meta.env.VITE_PLATFORM_KIND) || shellPlatform((globalThis as { Capacitor?: unknown }).Capacitor));
   if (kind === 'web') return createWebServices(kind);
   const [{ createNativeServices }, { capacitorPlugins }] = await Promise.all([
     import('./native/createNativeServices'),
@@ -54,6 +53,16 @@ function createWebServices(kind: PlatformKind): PlatformServices {
 
 function baseUrl(): string {
   return setting(import.meta.env.VITE_API_BASE_URL).replace(/\/+$/, '');
+}
+
+// The phone shells put their native bridge on window.Capacitor before any page script runs, and
+// it names the platform; a plain browser has none. Asking the bridge rather than @capacitor/core
+// keeps that library (and its set-up work) out of the first bundle.
+export function shellPlatform(bridge: unknown): string {
+  if (typeof bridge !== 'object' || bridge === null || !('getPlatform' in bridge)) return 'web';
+  const { getPlatform } = bridge;
+  const name: unknown = typeof getPlatform === 'function' ? getPlatform.call(bridge) : undefined;
+  return typeof name === 'string' ? name : 'web';
 }
 
 export function platformKind(name: string): PlatformKind {

@@ -103,6 +103,26 @@ describe('WebPushService with a hub', () => {
     ]);
   });
 
+  // Start-up initialises the service before its first request; the hub waits for a real use.
+  it.each<[string, (service: WebPushService) => Promise<unknown>]>([
+    ['the token', (service) => service.getToken()],
+    ['a topic', (service) => service.subscribeToTopic('zone_1')],
+    ['a listener', (service) => Promise.resolve(service.onMessage(() => {}))],
+    ['a background handler', (service) => service.setBackgroundHandler(() => Promise.resolve())],
+  ])('opens nothing at initialize, and one socket once asked for %s', async (_use, use) => {
+    const { service, sockets, secureStore } = pushService('/push');
+    await service.initialize();
+    await vi.runAllTimersAsync();
+    expect(sockets).toHaveLength(0);
+    expect(secureStore.values.size).toBe(0);
+
+    await use(service);
+    expect(sockets).toHaveLength(1);
+    const token = await service.getToken();
+    expect(secureStore.values.get('push_device_token')).toBe(token);
+    expect(sockets).toHaveLength(1);
+  });
+
   it('keeps one token per browser', async () => {
     const secureStore = new FakeSecureStore({ push_device_token: 'kept-token' });
     expect(await pushService('ws://127.0.0.1:8080/push', secureStore).service.getToken()).toBe('kept-token');

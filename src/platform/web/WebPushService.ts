@@ -26,7 +26,10 @@ const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 
 // Push messages for the browser, from the development server's hub. Without a hub the service has
-// no token and delivers nothing, like a device without a push service.
+// no token and delivers nothing, like a device without a push service. The hub hears from this
+// page once the app first asks for the token or a topic, or starts listening: until then no
+// message could reach anyone, and the work (a key sealed into IndexedDB, a socket) stays out of
+// the start-up steps before the configuration request.
 export class WebPushService implements PushService {
   private readonly hubUrl: string | undefined;
   private readonly connectSocket: (url: string) => HubSocket;
@@ -49,7 +52,6 @@ export class WebPushService implements PushService {
   }
 
   initialize(): Promise<void> {
-    this.start();
     return Promise.resolve();
   }
 
@@ -80,11 +82,13 @@ export class WebPushService implements PushService {
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.add(listener);
+    this.start();
     return () => this.listeners.delete(listener);
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     this.backgroundHandler = handler;
+    this.start();
     return Promise.resolve();
   }
 
