@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { NotificationController } from 'src/controller/NotificationController';
 import type { NotificationModel } from 'src/data/model/response/NotificationModel';
 import { DateConverter } from 'src/helper/DateConverter';
@@ -7,7 +7,7 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { ListBody } from 'src/view/base/ListBody';
-import { NetworkImage } from 'src/view/base/NetworkImage';
+import { PLACEHOLDER_IMAGE } from 'src/view/base/NetworkImage';
 import { useController } from 'src/view/base/useController';
 import { NotificationDialog } from './NotificationDialog';
 import { notificationPicture } from './notificationPicture';
@@ -41,10 +41,23 @@ export function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
   });
 }
 
+// The picture over the placeholder, both as the element's backgrounds: a row is built on every
+// scroll step, and a background costs it no <img>, no image element's request and no load event to
+// render again for. A picture that cannot be loaded leaves the placeholder showing.
+function pictureStyle(picture: string | undefined): CSSProperties {
+  const layers = picture === undefined ? [PLACEHOLDER_IMAGE] : [picture, PLACEHOLDER_IMAGE];
+  return { backgroundImage: layers.map(cssUrl).join(', ') };
+}
+
+// A quoted CSS url(); the characters that would end the string are percent-encoded.
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+}
+
 const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }): ReactNode {
   const { notification, header } = row;
   return (
-    <div className="notification-entry">
+    <>
       {header !== undefined && <h2 className="notification-day">
           {/* Isolated, so a right-to-left page keeps the date's words in order. */}
           <span dir="ltr">{header}</span>
@@ -54,18 +67,14 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
         className="notification-row"
         onClick={() => navigator.showDialog(<NotificationDialog notificationModel={notification} />, { barrierDismissible: true })}
       >
-        <NetworkImage className="notification-row-picture" src={notificationPicture(notification)} width={40} height={40} />
+        <span className="notification-row-picture" style={pictureStyle(notificationPicture(notification))} />
         <span className="notification-row-text">
-          <span className="notification-row-title">
-            <bdi>{notification.title ?? ''}</bdi>
-          </span>
-          <span className="notification-row-description">
-            <bdi>{notification.description ?? ''}</bdi>
-          </span>
+          <bdi className="notification-row-title">{notification.title ?? ''}</bdi>
+          <bdi className="notification-row-description">{notification.description ?? ''}</bdi>
         </span>
       </button>
       <hr className="notification-divider" />
-    </div>
+    </>
   );
 });
 
