@@ -28,13 +28,13 @@ function NetworkImageFrame({ src, alt = '', width, height, className, fit = 'cov
   const [state, setState] = useState<'loading' | 'loaded' | 'instant' | 'failed'>(src ? 'loading' : 'failed');
   const loaded = state === 'loaded' || state === 'instant';
   const instant = state === 'instant' ? ' network-image-instant' : '';
+  const frameClass = fit === 'contain' ? 'network-image network-image-contain' : 'network-image';
   return (
-    <span className={className ? `network-image ${className}` : 'network-image'} style={{ width, height }}>
+    <span className={className ? `${frameClass} ${className}` : frameClass} style={{ width, height }}>
       <img
         className={loaded ? `network-image-placeholder network-image-faded${instant}` : 'network-image-placeholder'}
         src={PLACEHOLDER_IMAGE}
         alt={loaded ? '' : alt}
-        style={{ objectFit: fit }}
         data-testid="network-image-placeholder"
       />
       {src && state !== 'failed' ? (
@@ -42,7 +42,6 @@ function NetworkImageFrame({ src, alt = '', width, height, className, fit = 'cov
           className={loaded ? `network-image-picture network-image-shown${instant}` : 'network-image-picture'}
           src={src}
           alt={loaded ? alt : ''}
-          style={{ objectFit: fit }}
           onLoad={() => setState(performance.now() - shownAt <= INSTANT_MS ? 'instant' : 'loaded')}
           onError={() => setState('failed')}
         />

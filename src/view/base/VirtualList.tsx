@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useState, type ReactNode } from 'react';
+import './VirtualList.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -73,7 +74,8 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            className="virtual-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             <Row item={item} index={row.index} renderItem={renderItem} />
           </div>

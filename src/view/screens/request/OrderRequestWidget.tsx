@@ -6,6 +6,7 @@ import { DateConverter } from 'src/helper/DateConverter';
 import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
+import { loadFontFaces } from 'src/theme/loadFontFaces';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
@@ -19,6 +20,9 @@ import 'src/view/base/cards.css';
 import './OrderRequestWidget.css';
 
 const WARNING_ICON = 'assets/image/warning.png';
+
+// The store name (500) and the age and buttons (700) are the requests tab's first text in those weights.
+loadFontFaces([400, 500, 700]);
 
 export interface OrderRequestWidgetProps {
   orderModel: OrderModel;
@@ -127,9 +131,7 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" onClick={ignore}>
           {tr('ignore')}
         </button>
-        <div>
-          <CustomButton buttonText={tr('accept')} height={40} onPressed={accept} />
-        </div>
+        <CustomButton buttonText={tr('accept')} height={40} onPressed={accept} />
       </div>
     </div>
   );
