@@ -10,10 +10,12 @@ async function main(): Promise<void> {
   try {
     const platform = await createPlatform();
     const tables = await startApp(platform);
-    // The browser's back button, or the phone's, goes through the navigator's back handling.
+    openSplashEarly(tables);
+    // The browser's back button, or the phone's, goes through the navigator's back handling. In
+    // the same task as the line above, so no back press comes between; after it, so the history
+    // entry this adds does not hold up the configuration request.
     platform.systemBack.connect(() => navigator.systemBack());
     navigator.setExitHandler(() => platform.systemBack.exit());
-    openSplashEarly(tables);
     const { renderApp } = await import('src/app/renderApp');
     renderApp(container, tables);
   } catch (error) {
