@@ -45,6 +45,9 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
   // Read once: the window's size forces a layout when the page has changed since the last one,
   // and this list renders on every scroll step.
   const [initialRect] = useState(windowRect);
+  // The first frame draws only the rows in view; one row beyond each end follows once the list
+  // scrolls, for scroll steps shorter than a row.
+  const [scrolled, setScrolled] = useState(false);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollElement,
@@ -56,9 +59,12 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
     observeElementRect: observeRect,
     // Before the scrolling element is known, the rows of a window-high view render.
     initialRect,
-    // One row beyond each end is enough for scroll steps shorter than a row; every further row costs
-    // the first frame another card.
-    overscan: 1,
+    overscan: scrolled ? 1 : 0,
+    onChange: scrolled
+      ? undefined
+      : (instance) => {
+          if (instance.isScrolling) setScrolled(true);
+        },
     gap,
     paddingStart: padding,
     paddingEnd: padding,
