@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { OrderController } from 'src/controller/OrderController';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -21,11 +21,12 @@ export function OrderRequestScreen({ onTap }: OrderRequestScreenProps): ReactNod
   const orderController = find(OrderController);
   const requests = useControllerValue(orderController, (controller) => controller.latestOrderList);
 
-  // One timer per shown screen, gone with it. The first request leaves as the screen is put in
-  // place rather than after its first paint: the reply is what the screen waits for.
-  useLayoutEffect(() => {
+  // The first request leaves as the screen starts to render, before its bar and progress indicator
+  // are built and put in place: the reply is what the screen waits for.
+  useState(() => void orderController.getLatestOrders());
+  // One timer per shown screen, gone with it.
+  useEffect(() => {
     const controller = find(OrderController);
-    void controller.getLatestOrders();
     const timer = setInterval(() => void controller.getLatestOrders(), REQUEST_RELOAD_MS);
     return () => clearInterval(timer);
   }, []);
