@@ -10,8 +10,8 @@ export interface ListBodyProps<T> {
   emptyText: string;
   onRefresh: () => Promise<unknown>;
   itemKey: (item: T, index: number) => string | number;
-  // A first guess of a row's height; rows are measured once shown.
-  estimateSize: number;
+  // A first guess of a row's height, or of the row at an index; rows are measured once shown.
+  estimateSize: number | ((index: number) => number);
   renderItem: (item: T, index: number) => ReactNode;
   gap?: number;
   // Added to the scrolling view.

@@ -5,8 +5,9 @@ import './VirtualList.css';
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
-  // A first guess of a row's height; rows are measured once shown.
-  estimateSize: number;
+  // A first guess of a row's height, or of the row at an index; rows are measured once shown. A
+  // guess that is right spares the first frame a second render to move the rows below.
+  estimateSize: number | ((index: number) => number);
   // The element that scrolls (for example a RefreshView's), or null until it is mounted.
   scrollElement: HTMLElement | null;
   renderItem: (item: T, index: number) => ReactNode;
@@ -51,7 +52,7 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item, index);

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { NotificationController } from 'src/controller/NotificationController';
 import type { NotificationModel } from 'src/data/model/response/NotificationModel';
 import { DateConverter } from 'src/helper/DateConverter';
@@ -18,6 +18,9 @@ interface InboxRow {
   // The day header above the entry, when its day has not occurred earlier in the list.
   header: string | undefined;
 }
+
+const ROW_HEIGHT = 56;
+const ROW_WITH_DAY_HEIGHT = 85;
 
 const SERVER_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 
@@ -86,6 +89,8 @@ export function NotificationScreen(): ReactNode {
   // opens: the page itself shows at once.
   const list = useDeferredValue(controller.notificationList, undefined);
   const rows = useMemo(() => (list ? inboxRows(list) : undefined), [list]);
+  // The heights rows measure with one line of title and one of description.
+  const estimateSize = useCallback((index: number) => (rows?.[index]?.header === undefined ? ROW_HEIGHT : ROW_WITH_DAY_HEIGHT), [rows]);
 
   useEffect(() => {
     find(NotificationController).getNotificationList();
@@ -103,8 +108,7 @@ export function NotificationScreen(): ReactNode {
         emptyText={tr('no_notification_found')}
         onRefresh={() => controller.getNotificationList()}
         itemKey={(row, index) => row.notification.id ?? `at-${index}`}
-        // An entry without a day header; the first of each day is taller.
-        estimateSize={56}
+        estimateSize={estimateSize}
         renderItem={(row) => <NotificationRow row={row} />}
         scrollClassName="notification-scroll"
         columnClassName="notification-column"
