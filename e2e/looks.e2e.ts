@@ -121,11 +121,7 @@ describe('Arabic on a 320 px phone', () => {
   // Whether an element's text spills out of it (cut off), and whether the page scrolls sideways.
   const spills = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
   const sideways = (page: Page) => page.evaluate(() => document.scrollingElement!.scrollWidth > document.documentElement.clientWidth);
-
-  it('takes a cash delivery with a finger: pull to refresh, the knob dragged to the left, the code in the sheet', async () => {
-    const journey = await journeys.start();
-    const { page } = journey;
-    await setDeliveryVerification(journey, true);
+  const openArabicSignInAt320 = async (page: Page): Promise<void> => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.addInitScript(() => {
       window.localStorage.setItem('zelvora.language_code', '"ar"');
@@ -133,6 +129,13 @@ describe('Arabic on a 320 px phone', () => {
     });
     await page.goto('/');
     await waitForRoute(page, '/sign-in');
+  };
+
+  it('takes a cash delivery with a finger: pull to refresh, the knob dragged to the left, the code in the sheet', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await setDeliveryVerification(journey, true);
+    await openArabicSignInAt320(page);
     await topPage(page).getByPlaceholder('الهاتف').fill(DEMO_NUMBER);
     await topPage(page).getByPlaceholder('كلمة المرور').fill(DEMO_PASSWORD);
     await topPage(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).tap();
@@ -176,13 +179,7 @@ describe('Arabic on a 320 px phone', () => {
     const journey = await journeys.start();
     const { page } = journey;
     await cancelSeededWork(journey);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.addInitScript(() => {
-      window.localStorage.setItem('zelvora.language_code', '"ar"');
-      window.localStorage.setItem('zelvora.country_code', '"SA"');
-    });
-    await page.goto('/');
-    await waitForRoute(page, '/sign-in');
+    await openArabicSignInAt320(page);
     const found: Record<string, unknown> = {};
     // The phone number is typed left to right but starts beside the dial code, where Arabic starts.
     const phone = topPage(page).getByRole('textbox', { name: 'الهاتف', exact: true });
