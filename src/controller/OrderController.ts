@@ -264,7 +264,6 @@ export class OrderController extends ChangeNotifier {
     this.update();
   }
 
-
   // One change of one order sent to the server, that order busy while it runs. When the reply
   // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded`, any
   // other status to the checker.

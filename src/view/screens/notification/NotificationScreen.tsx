@@ -61,10 +61,12 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
   const { notification, header } = row;
   return (
     <>
-      {header !== undefined && <h2 className="notification-day">
+      {header !== undefined && (
+        <h2 className="notification-day">
           {/* Isolated, so a right-to-left page keeps the date's words in order. */}
           <span dir="ltr">{header}</span>
-        </h2>}
+        </h2>
+      )}
       <button
         type="button"
         className="notification-row"
@@ -85,9 +87,9 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
 // all of it as seen.
 export function NotificationScreen(): ReactNode {
   const controller = useController(find(NotificationController));
-  // The list is drawn in a later, interruptible render, also when it is held already as the inbox
-  // opens: the page itself shows at once.
-  const list = useDeferredValue(controller.notificationList, undefined);
+  // A list that arrives or is replaced while the inbox is open is drawn in a later, interruptible
+  // render; one held already as the inbox opens is drawn with the page.
+  const list = useDeferredValue(controller.notificationList);
   const rows = useMemo(() => (list ? inboxRows(list) : undefined), [list]);
   // The heights rows measure with one line of title and one of description.
   const estimateSize = useCallback((index: number) => (rows?.[index]?.header === undefined ? ROW_HEIGHT : ROW_WITH_DAY_HEIGHT), [rows]);
