@@ -10,6 +10,7 @@ import Fastify, {
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { sendAppFile, serveAppFiles } from './appFiles.ts';
 import { answerClientError } from './clientErrors.ts';
 import { type Context, defaultSwitches } from './context.ts';
 import { isSeeded, openDatabase, recreateSchema, schemaIsCurrent } from './db.ts';
@@ -153,11 +154,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
   const hasApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
 
+  const page = hasApp ? serveAppFiles(app, distDir).find('/') : undefined;
+
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(path) && !ASSET_PATH.test(path)) {
-      reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      return;
+    if (page && (req.method === 'GET' || req.method === 'HEAD') && !API_PATH.test(path) && !ASSET_PATH.test(path)) {
+      return sendAppFile(req, reply, page);
     }
     sendError(reply, 404, 'not_found', `No route for ${req.method} ${path}.`);
   });
@@ -165,12 +167,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyStatic, {
     root: storageDir,
     prefix: `${STORAGE_PREFIX}/`,
-    decorateReply: !hasApp,
+    decorateReply: false,
     index: false,
     list: false,
     dotfiles: 'deny',
   });
-  if (hasApp) app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
 
   registerConfig(app, ctx);
   registerAuth(app, ctx);
