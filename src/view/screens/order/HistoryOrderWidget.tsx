@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { Clock } from 'lucide-react';
 import { SplashController } from 'src/controller/SplashController';
 import type { OrderModel } from 'src/data/model/response/OrderModel';
 import { DateConverter } from 'src/helper/DateConverter';
@@ -50,7 +49,6 @@ export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel,
           {orderModel.restaurantName}
         </span>
         <span className="history-order-widget-date">
-          <Clock size={15} aria-hidden="true" />
           <span dir="auto">{createdText(orderModel.createdAt)}</span>
         </span>
       </span>
