@@ -61,14 +61,12 @@ describe('NotificationScreen', () => {
     expect(screen.getByText('text 1')).toBeTruthy();
   });
 
-  it('draws a row\'s picture over the placeholder, and the placeholder alone for an entry without one', async () => {
+  // The style sheet lays the picture over the placeholder; a row without one leaves the placeholder alone.
+  it('gives a row its picture\'s address, and none to an entry without one', async () => {
     await showInbox([entry(1, '2024-03-05 08:15:00', 'pictured'), { ...entry(2, '2024-03-05 09:15:00', 'bare'), data: { title: 'bare' } }]);
     await screen.findByText('bare');
-    const pictures = [...document.querySelectorAll<HTMLElement>('.notification-row-picture')].map((picture) => picture.style.backgroundImage);
-    expect(pictures).toEqual([
-      'url("assets/image/placeholder.jpg")',
-      'url("http://127.0.0.1:1/storage/app/public/notification/n1.png"), url("assets/image/placeholder.jpg")',
-    ]);
+    const pictures = [...document.querySelectorAll<HTMLElement>('.notification-row-picture')].map((picture) => picture.style.getPropertyValue('--notification-picture'));
+    expect(pictures).toEqual(['', 'url("http://127.0.0.1:1/storage/app/public/notification/n1.png")']);
   });
 
   it('shows the progress indicator until loaded and the empty text for an empty list', async () => {

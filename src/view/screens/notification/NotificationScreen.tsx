@@ -7,7 +7,6 @@ import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { ListBody } from 'src/view/base/ListBody';
-import { PLACEHOLDER_IMAGE } from 'src/view/base/NetworkImage';
 import { useController } from 'src/view/base/useController';
 import { NotificationDialog } from './NotificationDialog';
 import { notificationPicture } from './notificationPicture';
@@ -46,10 +45,11 @@ export function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
 
 // The picture over the placeholder, both as the element's backgrounds: a row is built on every
 // scroll step, and a background costs it no <img>, no image element's request and no load event to
-// render again for. A picture that cannot be loaded leaves the placeholder showing.
-function pictureStyle(picture: string | undefined): CSSProperties {
-  const layers = picture === undefined ? [PLACEHOLDER_IMAGE] : [picture, PLACEHOLDER_IMAGE];
-  return { backgroundImage: layers.map(cssUrl).join(', ') };
+// render again for. A picture that cannot be loaded leaves the placeholder showing. The row sets
+// only the picture's address; the style sheet lays it over the placeholder, so the rows share one
+// placeholder value instead of each having its own to resolve while the list is drawn.
+function pictureStyle(picture: string | undefined): CSSProperties | undefined {
+  return picture === undefined ? undefined : ({ '--notification-picture': cssUrl(picture) } as CSSProperties);
 }
 
 // A quoted CSS url(); the characters that would end the string are percent-encoded.
@@ -78,7 +78,6 @@ const NotificationRow = memo(function NotificationRow({ row }: { row: InboxRow }
           <bdi className="notification-row-description">{notification.description ?? ''}</bdi>
         </span>
       </button>
-      <hr className="notification-divider" />
     </>
   );
 });
