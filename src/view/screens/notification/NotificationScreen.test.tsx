@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NotificationController } from 'src/controller/NotificationController';
 import { SplashController } from 'src/controller/SplashController';
 import { ConfigModel } from 'src/data/model/response/ConfigModel';
 import { NOTIFICATION_COUNT_KEY } from 'src/data/repository/NotificationRepo';
@@ -67,6 +68,24 @@ describe('NotificationScreen', () => {
     await screen.findByText('bare');
     const pictures = [...document.querySelectorAll<HTMLElement>('.notification-row-picture')].map((picture) => picture.style.getPropertyValue('--notification-picture'));
     expect(pictures).toEqual(['', 'url("http://127.0.0.1:1/storage/app/public/notification/n1.png")']);
+  });
+
+  it('reloads a list held already once the inbox is drawn, and not when it closed before that', async () => {
+    app = await startSignedInApp({ notifications: [entry(1, '2024-03-05 08:15:00', 'held')] });
+    const current = app;
+    await find(NotificationController).getNotificationList();
+    const reloads = (): number => current.requests('GET', '/notifications').length;
+    expect(reloads()).toBe(1);
+
+    current.show(<NotificationScreen />);
+    expect(screen.getByText('held')).toBeTruthy();
+    expect(reloads()).toBe(1);
+    await waitFor(() => expect(reloads()).toBe(2));
+
+    current.show(<NotificationScreen key="again" />);
+    current.show(<div />);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reloads()).toBe(2);
   });
 
   it('shows the progress indicator until loaded and the empty text for an empty list', async () => {

@@ -94,7 +94,20 @@ export function NotificationScreen(): ReactNode {
   const estimateSize = useCallback((index: number) => (rows?.[index]?.header === undefined ? ROW_HEIGHT : ROW_WITH_DAY_HEIGHT), [rows]);
 
   useEffect(() => {
-    find(NotificationController).getNotificationList();
+    const notifications = find(NotificationController);
+    if (notifications.notificationList === undefined) {
+      void notifications.getNotificationList();
+      return undefined;
+    }
+    // A list held already is drawn first; its reload is asked for once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void notifications.getNotificationList(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   useEffect(() => {
