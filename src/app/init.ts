@@ -76,7 +76,7 @@ function signOutOnUnauthorized(): void {
   find(SplashController)
     .removeSharedData()
     .catch(() => false);
-  find(AuthController).stopLocationRecord();
+  find(AuthController).endSession();
   navigator.resetTo('/sign-in');
 }
 

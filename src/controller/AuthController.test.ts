@@ -181,6 +181,41 @@ describe('online switch', () => {
   });
 });
 
+describe('replies of an ended session', () => {
+  // Each sends its request, the session ends (sign-out) or a new one begins (sign-in) before the
+  // reply arrives, and the reply would otherwise start reporting or put back the old profile.
+  it.each([
+    ['a profile read, after sign-out', 'signOut', (controller: AuthController) => controller.getProfile()],
+    ['a switch to online, after sign-out', 'signOut', (controller: AuthController) => controller.updateActiveStatus()],
+    ['a profile read, after a new sign-in', 'signIn', (controller: AuthController) => controller.getProfile()],
+    [
+      'a profile update, after a new sign-in',
+      'signIn',
+      (controller: AuthController) => controller.updateUserInfo(new ProfileModel({ fName: 'Old' }), 'secret-token'),
+    ],
+  ] as const)('%s changes nothing', async (_, end, send) => {
+    server.on(PROFILE, { body: profileJson({ active: 0, f_name: 'Asha' }) });
+    const controller = makeController();
+    await controller.getProfile();
+    server
+      .on(PROFILE, { body: profileJson({ active: 1, f_name: 'Old' }), delayMs: 100 })
+      .on(ACTIVE, { body: { message: 'You are online now' }, delayMs: 100 })
+      .on('POST /api/v1/delivery-man/update-profile', { body: { message: 'Updated' }, delayMs: 100 })
+      .on('POST /api/v1/auth/delivery-man/login', { body: { token: 'next-token' } });
+    const sent = send(controller);
+    if (end === 'signOut') controller.endSession();
+    else await controller.login('+919876543210', 'secret1');
+    const profile = controller.profileModel;
+
+    await sent;
+    expect(controller.locationTimer).toBeUndefined();
+    expect(platform.location.backgroundMode).toBe(false);
+    expect(controller.profileModel).toBe(profile);
+    expect(controller.profileModel?.fName).not.toBe('Old');
+    expect(controller.isUpdatingActiveStatus).toBe(false);
+  });
+});
+
 describe('profile update and password change', () => {
   const update = new ProfileModel({ fName: 'Asha', lName: 'R', phone: '+911', email: 'a@r.in' });
 

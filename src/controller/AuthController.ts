@@ -52,6 +52,9 @@ export class AuthController extends ChangeNotifier {
   verificationCode = '';
   isActiveRememberMe = false;
   private passwordNotKeptShown = false;
+  // Counts the sessions begun and ended: a reply to a request of an earlier session changes
+  // nothing, so a profile read still on its way at sign-out cannot start location reporting again.
+  private session = 0;
 
   constructor(
     readonly authRepo: AuthRepo,
@@ -83,6 +86,7 @@ export class AuthController extends ChangeNotifier {
     // This may be someone else than before: the last profile and lists are not theirs to see, even
     // when loading their own fails.
     this.profileModel = undefined;
+    this.session++;
     this.services.forgetPreviousSession?.();
     ignoreFailure(this.authRepo.saveUserToken(token, text(member(response.body, 'zone_wise_topic'))));
     try {
@@ -96,7 +100,9 @@ export class AuthController extends ChangeNotifier {
   }
 
   async getProfile(): Promise<void> {
+    const session = this.session;
     const response = await this.authRepo.getProfileInfo();
+    if (session !== this.session) return;
     if (response.statusCode === 200) {
       try {
         this.profileModel = ProfileModel.fromJson(response.body);
@@ -117,6 +123,7 @@ export class AuthController extends ChangeNotifier {
     if (this.isUpdatingActiveStatus) return false;
     this.isUpdatingActiveStatus = true;
     this.update();
+    const session = this.session;
     let response: ServerResponse;
     try {
       response = await this.authRepo.updateActiveStatus();
@@ -124,6 +131,11 @@ export class AuthController extends ChangeNotifier {
       this.isUpdatingActiveStatus = false;
     }
     let result = false;
+    if (session !== this.session) {
+      // Sent for a session that has ended: only the switch is released.
+      this.update();
+      return false;
+    }
     if (response.statusCode === 200) {
       // The reply carries no state: the local flip is the new value until the next profile read.
       const active = this.profileModel?.active === 0 ? 1 : 0;
@@ -143,6 +155,7 @@ export class AuthController extends ChangeNotifier {
   async updateUserInfo(updateUserModel: ProfileModel, token: string): Promise<boolean> {
     this.isLoading = true;
     this.update();
+    const session = this.session;
     let reply: ProfileUpdateReply;
     try {
       reply = await this.authRepo.updateProfile(updateUserModel, this.pickedFile, token);
@@ -155,7 +168,7 @@ export class AuthController extends ChangeNotifier {
     this.isLoading = false;
     let result = false;
     if (reply.statusCode === 200) {
-      this.profileModel = updateUserModel;
+      if (session === this.session) this.profileModel = updateUserModel;
       const message = text(member(parseJson(reply.bodyText), 'message'));
       if (message !== undefined) showCustomSnackBar(message, false);
       result = true;
@@ -276,6 +289,13 @@ export class AuthController extends ChangeNotifier {
 
   clearSharedData(): Promise<boolean> {
     return this.authRepo.clearSharedData();
+  }
+
+  // Sign-out: reporting stops, and replies still on their way for the session that ends change
+  // nothing.
+  endSession(): void {
+    this.session++;
+    this.stopLocationRecord();
   }
 
   // The reply is not examined, and a push service failure does not reach the caller.

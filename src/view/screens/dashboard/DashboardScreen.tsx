@@ -97,7 +97,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
       } else if (type === 'block') {
         const auth = find(AuthController);
         start(auth.clearSharedData(), 'clearSharedData');
-        auth.stopLocationRecord();
+        auth.endSession();
         navigator.resetTo('/sign-in');
       }
     };

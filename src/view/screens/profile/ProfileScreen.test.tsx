@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { navigator } from 'src/navigation/Navigator';
+import { profileJson } from 'src/test/profileJson';
 import { startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -119,5 +120,31 @@ describe('ProfileScreen', () => {
     expect(app.requests('POST', '/update-fcm-token').map((request) => request.json)).toEqual([
       { _method: 'put', token: 'secret-token', fcm_token: 'no' },
     ]);
+  });
+
+  it('starts no location reporting from a profile reply that arrives after the logout', async () => {
+    app = await startSignedInApp({ profile: { active: 1 } });
+    const { auth, server } = app;
+    await auth.getProfile();
+    // The screen's own profile read is still on its way when the person logs out.
+    server.on('GET /api/v1/delivery-man/profile', { body: profileJson({ active: 1 }), delayMs: 200 });
+    const replies: Promise<unknown>[] = [];
+    const read = auth.authRepo.getProfileInfo.bind(auth.authRepo);
+    vi.spyOn(auth.authRepo, 'getProfileInfo').mockImplementation(() => {
+      const reply = read();
+      replies.push(reply);
+      return reply;
+    });
+    app.show(<ProfileScreen />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'logout' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    expect(routes()).toEqual(['/sign-in']);
+
+    expect(replies).toHaveLength(1);
+    await Promise.all(replies);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.locationTimer).toBeUndefined();
+    expect(app.platform.location.backgroundMode).toBe(false);
   });
 });

@@ -22,7 +22,7 @@ function signOut(): void {
   const auth = find(AuthController);
   // The sign-in screen opens at once; the clean-up finishes on its own.
   auth.clearSharedData().catch((error: unknown) => console.debug('clearSharedData failed', error));
-  auth.stopLocationRecord();
+  auth.endSession();
   void navigator.resetTo(RouteHelper.signIn);
 }
 
