@@ -109,6 +109,25 @@ describe('NotificationController.getNotificationList', () => {
     expect(signOut).toHaveBeenCalledOnce();
     expect(app.notifications.notificationList).toBeUndefined();
   });
+
+  // The person signed out and someone signed in while the reply was on its way.
+  it.each([
+    ['the last person\'s inbox is not shown', 200, [entry(1)]],
+    ['a refusal of the last session does not sign the new one out', 401, { errors: [{ code: 'auth', message: 'Unauthorized' }] }],
+  ])('drops a reply that arrives after the session is forgotten: %s', async (_, status, body) => {
+    const signOut = vi.fn();
+    ApiChecker.setUnauthorizedHandler(signOut);
+    app.server.on(`GET ${PATH}`, { status, body, delayMs: 100 });
+    const loading = app.notifications.getNotificationList();
+    app.notifications.forget();
+    const redraw = vi.fn();
+    app.notifications.subscribe(redraw);
+
+    await loading;
+    expect(app.notifications.notificationList).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
+  });
 });
 
 describe('NotificationController seen count', () => {

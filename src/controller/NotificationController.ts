@@ -9,6 +9,10 @@ export class NotificationController extends ChangeNotifier {
   // Undefined until the first successful load.
   notificationList: NotificationModel[] | undefined;
 
+  // Counts the sessions forgotten: a reply to a request of a session before is dropped, so the
+  // next person never sees the last one's inbox, nor is signed out by the last session's refusal.
+  private session = 0;
+
   constructor(readonly notificationRepo: NotificationRepo) {
     super();
   }
@@ -17,8 +21,10 @@ export class NotificationController extends ChangeNotifier {
   // checker and the list stays. Entries that break the record rules are left out and counted in one
   // message, so one bad entry does not hide the others.
   async getNotificationList(): Promise<void> {
+    const session = this.session;
     try {
       const response = await this.notificationRepo.getNotificationList();
+      if (session !== this.session) return;
       if (response.statusCode === 200) {
         this.applyList(response.body);
       } else {
@@ -33,6 +39,7 @@ export class NotificationController extends ChangeNotifier {
   // Back to nothing loaded, as at start: a new session begins.
   forget(): void {
     this.notificationList = undefined;
+    this.session++;
     this.update();
   }
 
