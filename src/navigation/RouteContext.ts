@@ -17,6 +17,13 @@ export function usePopGuard(guard: PopGuard): void {
   }, [id, guard]);
 }
 
+// Whether the route this component is rendered in is still open: a reply that arrives after the
+// person has left it must not act for it.
+export function useIsRouteOpen(): () => boolean {
+  const id = useRouteId();
+  return () => navigator.isOpen(id);
+}
+
 // Closes the route this component is rendered in.
 export function useCloseRoute(): (result?: unknown) => void {
   const id = useRouteId();

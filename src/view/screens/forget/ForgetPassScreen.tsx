@@ -3,6 +3,7 @@ import { AuthController } from 'src/controller/AuthController';
 import { SplashController } from 'src/controller/SplashController';
 import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
+import { useIsRouteOpen } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -18,7 +19,7 @@ import './ForgetPassScreen.css';
 
 const PICKER_TEXT = { fontSize: 16, fontWeight: 400, color: 'var(--text)' };
 
-async function _forgetPass(authController: AuthController, phoneText: string, countryDialCode: string): Promise<void> {
+async function _forgetPass(authController: AuthController, phoneText: string, countryDialCode: string, isOpen: () => boolean): Promise<void> {
   const phone = phoneText.trim();
   const candidate = internationalNumber(countryDialCode, phone);
   if (phone === '') {
@@ -30,12 +31,15 @@ async function _forgetPass(authController: AuthController, phoneText: string, co
     return;
   }
   const result = await authController.forgetPassword(candidate);
+  // The person has gone back meanwhile: no verification screen opens on their way.
+  if (!isOpen()) return;
   if (result.isSuccess) void navigator.open(RouteHelper.getVerificationRoute(candidate));
   else showCustomSnackBar(result.message ?? '');
 }
 
 export function ForgetPassScreen(): ReactNode {
   const authController = useController(find(AuthController));
+  const isOpen = useIsRouteOpen();
   // Held by its code as well: several countries share a dial code ("+44", "+7"), and the picker
   // shows the flag of the one meant.
   const [country, setCountry] = useState(() => {
@@ -66,7 +70,7 @@ export function ForgetPassScreen(): ReactNode {
             {authController.isLoading ? (
               <ProgressIndicator />
             ) : (
-              <CustomButton buttonText={tr('next')} onPressed={() => void _forgetPass(authController, phone, countryDialCode)} />
+              <CustomButton buttonText={tr('next')} onPressed={() => void _forgetPass(authController, phone, countryDialCode, isOpen)} />
             )}
           </div>
         </div>

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { navigator } from 'src/navigation/Navigator';
+import { useIsRouteOpen } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -20,7 +21,13 @@ export interface NewPassScreenProps {
 
 const LOCK_ICON = 'assets/image/lock.png';
 
-async function _resetPassword(authController: AuthController, props: NewPassScreenProps, passwordText: string, confirmationText: string): Promise<void> {
+async function _resetPassword(
+  authController: AuthController,
+  props: NewPassScreenProps,
+  passwordText: string,
+  confirmationText: string,
+  isOpen: () => boolean,
+): Promise<void> {
   const password = passwordText.trim();
   const confirmation = confirmationText.trim();
   if (password === '') {
@@ -43,16 +50,19 @@ async function _resetPassword(authController: AuthController, props: NewPassScre
   // The route's query turned the number's "+" into a space.
   const phone = `+${(props.number ?? '').trim().replace(/^\+/, '')}`;
   const result = await authController.resetPassword(props.resetToken ?? '', phone, password, confirmation);
+  // The person has gone back meanwhile: the screens they went back to are left as they are.
+  if (!isOpen()) return;
   if (!result.isSuccess) {
     showCustomSnackBar(result.message ?? '');
     return;
   }
   await authController.login(phone, password);
-  navigator.resetTo('/');
+  if (isOpen()) navigator.resetTo('/');
 }
 
 export function NewPassScreen(props: NewPassScreenProps): ReactNode {
   const authController = useController(find(AuthController));
+  const isOpen = useIsRouteOpen();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const passwordFocus = useRef<HTMLInputElement>(null);
@@ -90,7 +100,7 @@ export function NewPassScreen(props: NewPassScreenProps): ReactNode {
             {authController.isLoading ? (
               <ProgressIndicator />
             ) : (
-              <CustomButton buttonText={tr('done')} onPressed={() => void _resetPassword(authController, props, password, confirmation)} />
+              <CustomButton buttonText={tr('done')} onPressed={() => void _resetPassword(authController, props, password, confirmation, isOpen)} />
             )}
           </div>
         </div>

@@ -3,6 +3,7 @@ import { AuthController } from 'src/controller/AuthController';
 import { SplashController } from 'src/controller/SplashController';
 import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
+import { useIsRouteOpen } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -32,6 +33,8 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
   const demo = find(SplashController).configModel?.demo === true;
   const [phone] = useState(() => repairNumber(number));
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+  // A reply that arrives after the person has left the screen is not shown.
+  const isOpen = useIsRouteOpen();
 
   // Every opening starts without a code: one typed on an earlier opening (maybe for another
   // number) is cleared before the first paint.
@@ -59,6 +62,7 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
     setResending(true);
     try {
       const result = await authController.forgetPassword(phone);
+      if (!isOpen()) return;
       if (result.isSuccess) showCustomSnackBar(tr('resend_code_successful'), false);
       else showCustomSnackBar(result.message ?? '');
     } finally {
@@ -69,6 +73,7 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
 
   async function verify(): Promise<void> {
     const result = await authController.verifyToken(phone);
+    if (!isOpen()) return;
     if (result.isSuccess) void navigator.open(RouteHelper.getResetPasswordRoute(phone, authController.verificationCode, 'reset-password'));
     else showCustomSnackBar(result.message ?? '');
   }
