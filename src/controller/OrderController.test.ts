@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiChecker } from 'src/data/api/ApiChecker';
 import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import { OrderModel } from 'src/data/model/response/OrderModel';
@@ -54,6 +55,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  ApiChecker.setUnauthorizedHandler(() => {});
   await server.stop();
 });
 
@@ -357,6 +359,27 @@ describe('acceptOrder', () => {
     expect(controller.currentOrderList).toBeUndefined();
     expect(controller.isLoading).toBe(false);
     expect(snackBar.current).toMatchObject({ text: 'Order already taken', background: SNACK_ERROR });
+  });
+
+  // Someone else signed in while the reply was on its way: the last person's order is not theirs.
+  it.each([
+    ['an accepted order is not added to the running orders', 200, { message: 'Order accepted' }],
+    ['a refusal does not sign the new session out', 401, { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }],
+  ])('an accept answered after the session was forgotten reports false: %s', async (_name, status, body) => {
+    const signOut = vi.fn();
+    ApiChecker.setUnauthorizedHandler(signOut);
+    await loadRequests(7);
+    const request = controller.latestOrderList?.[0] as OrderModel;
+    server.on(ACCEPT, { status, body, delayMs: 50 });
+    const accepting = controller.acceptOrder(7, 0, request);
+    controller.forget();
+
+    expect(await accepting).toBe(false);
+    expect(controller.currentOrderList).toBeUndefined();
+    expect(controller.latestOrderList).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(snackBar.current).toBeUndefined();
   });
 });
 

@@ -266,7 +266,7 @@ export class OrderController extends ChangeNotifier {
 
   // One change of one order sent to the server, that order busy while it runs. When the reply
   // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded`, any
-  // other status to the checker.
+  // other status to the checker. A reply for a session forgotten meanwhile changes nothing.
   private async sendFor(
     orderId: number,
     routes: ReplyRoutes,
@@ -276,9 +276,12 @@ export class OrderController extends ChangeNotifier {
     if (this.busyOrders.has(orderId)) return false;
     this.busyOrders.add(orderId);
     this.update();
+    const session = this.session;
     let done = false;
     try {
       const response = await reply(send);
+      // Sent for a session before: the routes that asked have gone with it, and so has the order.
+      if (session !== this.session) return false;
       const asker = routes.closes;
       const askerOpen = asker !== undefined && navigator.isOpen(asker);
       if (askerOpen) navigator.remove(asker);
