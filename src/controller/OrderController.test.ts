@@ -236,6 +236,20 @@ describe('long first replies', () => {
     expect(controller.latestOrderList?.[0]?.id).toBe(1);
   });
 
+  it('keeps the reply that arrived last, though an earlier long one is read to its end after it', async () => {
+    const answers: ((response: ServerResponse) => void)[] = [];
+    const repo = new OrderRepo(new ApiClient(server.baseUrl, prefs), prefs);
+    repo.getLatestOrders = () => new Promise((resolve) => answers.push(resolve));
+    controller = newController(repo);
+    const earlier = controller.getLatestOrders();
+    const later = controller.getLatestOrders();
+    // The long reply is read in steps; the short one that follows it is read at once.
+    answers[0]?.({ statusCode: 200, body: reply([]), headers: {} });
+    answers[1]?.({ statusCode: 200, body: [orderJson(5), orderJson(7)], headers: {} });
+    await Promise.all([earlier, later]);
+    expect(ids(controller.latestOrderList)).toEqual([5, 7]);
+  });
+
   it('drops the rest of a reply still being read when the session is forgotten', async () => {
     server.on(LATEST, { status: 200, body: reply([]) });
     const stop = controller.subscribe(() => {

@@ -47,6 +47,11 @@ export class OrderController extends ChangeNotifier {
   // Only the reply to the latest details request may fill the details list.
   private detailsRequest = 0;
 
+  // The last readable list reply to arrive, by list: a long reply is read in steps, and one that
+  // arrived before another must not replace the list after it.
+  private readonly lastArrival = new Map<string, number>();
+  private arrivals = 0;
+
   // Counts the sessions forgotten: a list reply, or the rest of one still being read, that belongs
   // to a session before is dropped.
   private session = 0;
@@ -235,7 +240,8 @@ export class OrderController extends ChangeNotifier {
   // no list at all leaves a loaded list as it was; a list never loaded becomes empty, so no screen
   // waits for it for good. Any other status goes to the checker and the list stays. A long reply
   // is read in steps; while a list has never been loaded, `preview` may show its first elements
-  // (true when it did).
+  // (true when it did). Of overlapping loads the list that arrived last wins, even when an
+  // earlier one is still being read.
   private async loadList<T>(
     send: () => Promise<ServerResponse>,
     path: string,
@@ -251,6 +257,8 @@ export class OrderController extends ChangeNotifier {
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     } else {
+      const arrival = Array.isArray(response.body) ? ++this.arrivals : undefined;
+      if (arrival !== undefined) this.lastArrival.set(path, arrival);
       const showFirst =
         preview && !loaded()
           ? (head: T[]) => {
@@ -259,6 +267,7 @@ export class OrderController extends ChangeNotifier {
           : undefined;
       const items = await readListReplyInSteps(response.body, path, decode, showFirst);
       if (session !== this.session) return;
+      if (arrival !== undefined && this.lastArrival.get(path) !== arrival) return;
       if ((items || !loaded()) && apply(items ?? []) === false) return;
     }
     this.update();
