@@ -319,6 +319,19 @@ describe('small state', () => {
     expect(platform.push.topics).toEqual(new Set(['all_zone_delivery_man', 'zone_3']));
   });
 
+  it('switched on and at once off again, leaves the device out of the topics', async () => {
+    platform.preferences.values.set('zone_topic', 'zone_3');
+    const controller = makeController();
+    controller.setNotificationActive(false);
+    // The "on" waits for the device token; the "off" comes before it has it.
+    controller.setNotificationActive(true);
+    controller.setNotificationActive(false);
+    // The server still learns the device token.
+    await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/update-fcm-token')).toHaveLength(1));
+    expect(controller.notification).toBe(false);
+    expect(platform.push.topics.size).toBe(0);
+  });
+
   it('says once per start that the password cannot be remembered where the secure store refuses it', async () => {
     platform.secureStore.fail = true;
     const controller = makeController();

@@ -48,6 +48,9 @@ function detach(work: Promise<unknown>): void {
 
 // Account requests and the session kept on the device. Replies are handed up uninterpreted.
 export class AuthRepo {
+  // Counts the changes of the notification switch: the last one wins.
+  private notificationChanges = 0;
+
   constructor(
     readonly apiClient: ApiClient,
     readonly preferences: PreferencesStore,
@@ -130,7 +133,12 @@ export class AuthRepo {
 
   // Registers the device with the push service and tells the server its device token.
   // Rejects when the push service fails to give a token.
-  async updateToken(): Promise<ServerResponse> {
+  updateToken(): Promise<ServerResponse> {
+    return this.registerDevice(() => true);
+  }
+
+  // As updateToken; the topics are joined only if `stillWanted` holds once the token is known.
+  private async registerDevice(stillWanted: () => boolean): Promise<ServerResponse> {
     let deviceToken: string | undefined;
     const push = this.services.push;
     if (this.services.platform === 'ios') {
@@ -139,9 +147,11 @@ export class AuthRepo {
     } else {
       deviceToken = await this._saveDeviceToken();
     }
-    detach(push.subscribeToTopic(ALL_ZONE_TOPIC));
-    const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
-    if (zoneTopic) detach(push.subscribeToTopic(zoneTopic));
+    if (stillWanted()) {
+      detach(push.subscribeToTopic(ALL_ZONE_TOPIC));
+      const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
+      if (zoneTopic) detach(push.subscribeToTopic(zoneTopic));
+    }
     return this.sendDeviceToken(deviceToken);
   }
 
@@ -226,9 +236,11 @@ export class AuthRepo {
     return this.preferences.getBool(NOTIFICATION_KEY) ?? true;
   }
 
+  // An "on" still waiting for the device token when the switch is turned off again joins no topic.
   setNotificationActive(isActive: boolean): void {
+    const change = ++this.notificationChanges;
     if (isActive) {
-      detach(this.updateToken());
+      detach(this.registerDevice(() => change === this.notificationChanges));
     } else {
       this.unsubscribeFromTopics();
     }
