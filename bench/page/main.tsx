@@ -38,12 +38,15 @@ export interface ScenarioResult {
   longestScrollAnimationFrameMs: number;
   longestLoadAnimationFrameMs: number;
   scrollFrames: number;
+  // The screen as it was at the warm mount's first paint, for the fixed-markup reference.
+  firstScreenMarkup: string;
 }
 
 declare global {
   interface Window {
     runScenario: (name: 'requests' | 'history') => Promise<ScenarioResult>;
     fetchAndParse: (name: 'requests' | 'history') => Promise<number>;
+    fixedMarkupFirstPaint: (name: 'requests' | 'history', markup: string) => Promise<number>;
     prime: () => Promise<void>;
     benchReady: boolean;
   }
@@ -167,6 +170,7 @@ window.runScenario = async (name) => {
   start = performance.now();
   root.render(page(screen));
   const warm = await firstPaintOf(selector, start);
+  const firstScreenMarkup = host.innerHTML;
   // Let the background reload land before scrolling.
   for (let wait = 0; wait < 30; wait++) await nextFrame();
 
@@ -190,7 +194,32 @@ window.runScenario = async (name) => {
     longestScrollAnimationFrameMs: Math.round(during(true) * 10) / 10,
     longestLoadAnimationFrameMs: Math.round(during(false) * 10) / 10,
     scrollFrames: gaps.length,
+    firstScreenMarkup,
   };
+};
+
+// What the browser alone takes to show the same first cards after the same reply: the screen's
+// markup without its rows is drawn first, then the reply is fetched and parsed and the rows' markup,
+// as React made it, is put into the list at once. No app code runs; it is what a first paint cannot
+// go below on this machine (ms).
+window.fixedMarkupFirstPaint = async (name, markup) => {
+  const shell = document.createElement('div');
+  shell.className = host.className;
+  shell.style.cssText = host.style.cssText;
+  shell.innerHTML = markup;
+  const list = shell.querySelector('[role="list"]');
+  const rows = [...shell.querySelectorAll('[role="listitem"]')];
+  if (!list || rows.length === 0) throw new Error(`${name}: no rows in the first screen`);
+  const rowsMarkup = rows.map((row) => row.outerHTML).join('');
+  for (const row of rows) row.remove();
+  document.body.append(shell);
+  await afterPaint();
+  const start = performance.now();
+  await window.fetchAndParse(name);
+  list.insertAdjacentHTML('beforeend', rowsMarkup);
+  const painted = (await afterPaint()) - start;
+  shell.remove();
+  return Math.round(painted * 10) / 10;
 };
 
 // The floor a list's first paint is held to: fetching the same reply and JSON.parse-ing it, in

@@ -62,14 +62,21 @@ function figuresOf(list: List, rows: number): Figure[] {
     { key: `${list}.scrollFrame`, label: `${what}: longest frame, scrolling`, unit: 'ms', goal: { max: 50 } },
     { key: `${list}.scrollLoaf`, label: `${what}: longest long animation frame, scrolling`, unit: 'ms', goal: { max: 50 } },
     { key: `${list}.loadLoaf`, label: `${what}: longest long animation frame, loading`, unit: 'ms' },
+    // No goal: the same first cards as fixed markup, no app code (see fixedMarkupFirstPaint).
+    { key: `${list}.fixedMarkupPaint`, label: `${what}: same first cards as fixed markup, painted`, unit: 'ms', floor: `${list}.floor`, reference: 'browser alone' },
   ];
 }
 
-async function measure(page: Page, url: string): Promise<RunValues> {
+async function openFresh(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => window.benchReady === true);
   await page.evaluate(() => window.prime());
+}
+
+async function measure(page: Page, url: string): Promise<RunValues> {
+  await openFresh(page, url);
   const values: RunValues = {};
+  const markup: Partial<Record<List, string>> = {};
   for (const list of LISTS) {
     values[`${list}.floor`] = await page.evaluate((name) => window.fetchAndParse(name), list);
     const result = await page.evaluate((name) => window.runScenario(name), list);
@@ -77,6 +84,14 @@ async function measure(page: Page, url: string): Promise<RunValues> {
     values[`${list}.scrollFrame`] = result.longestScrollFrameMs;
     values[`${list}.scrollLoaf`] = result.longestScrollAnimationFrameMs;
     values[`${list}.loadLoaf`] = result.longestLoadAnimationFrameMs;
+    markup[list] = result.firstScreenMarkup;
+  }
+  // In a page of its own, after the same warm-up fetch as the screens had, so that nothing the
+  // screens drew is in its caches.
+  for (const list of LISTS) {
+    await openFresh(page, url);
+    await page.evaluate((name) => window.fetchAndParse(name), list);
+    values[`${list}.fixedMarkupPaint`] = await page.evaluate(([name, html]) => window.fixedMarkupFirstPaint(name, html), [list, markup[list] ?? ''] as const);
   }
   return values;
 }
