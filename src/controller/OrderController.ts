@@ -262,7 +262,9 @@ export class OrderController extends ChangeNotifier {
       const showFirst =
         preview && !loaded()
           ? (head: T[]) => {
-              if (!loaded() && preview(head)) this.update();
+              if (loaded() || !preview(head)) return false;
+              this.update();
+              return true;
             }
           : undefined;
       const items = await readListReplyInSteps(response.body, path, decode, showFirst);

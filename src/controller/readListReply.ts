@@ -1,6 +1,7 @@
 import { decodeEach, decodeRange, type Decoder } from 'src/data/model/response/jsonRules';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { tr } from 'src/util/translate';
+import { afterNextFrame } from 'src/util/afterNextFrame';
 import { nextTask } from 'src/util/nextTask';
 
 // Read at once before a first list is shown: more cards than the tallest screen holds.
@@ -23,15 +24,16 @@ export function readListReply<T>(body: unknown, path: string, decode: Decoder<T>
 }
 
 // As readListReply, for long replies: the first FIRST_STEP elements are read at once and, when more
-// follow, handed to `showFirst`, so a screen can draw its first cards; the rest are read in short
-// steps with the browser free to paint and take input between them. The one message counting the
-// elements left out comes with the whole list.
-export async function readListReplyInSteps<T>(body: unknown, path: string, decode: Decoder<T>, showFirst?: (head: T[]) => void): Promise<T[] | undefined> {
+// follow, handed to `showFirst`, so a screen can draw its first cards (it answers true when it
+// does); the rest are read in short steps with the browser free to paint and take input between
+// them, starting once the frame with those cards is drawn, so no step holds it up. The one message
+// counting the elements left out comes with the whole list.
+export async function readListReplyInSteps<T>(body: unknown, path: string, decode: Decoder<T>, showFirst?: (head: T[]) => boolean): Promise<T[] | undefined> {
   if (!Array.isArray(body)) return readListReply(body, path, decode);
   const decoded: T[] = [];
   let read = Math.min(FIRST_STEP, body.length);
   let failed = decodeRange(body, 0, read, path, decode, decoded);
-  if (read < body.length) showFirst?.(decoded.slice());
+  if (read < body.length && showFirst?.(decoded.slice())) await afterNextFrame();
   while (read < body.length) {
     await nextTask();
     const until = performance.now() + STEP_MS;
