@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChevronDown, Search, X } from 'lucide-react';
 import { navigator } from 'src/navigation/Navigator';
+import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { useCloseRoute } from 'src/navigation/RouteContext';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
@@ -117,9 +118,23 @@ export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
     if (item) onInit?.(item);
   }, [language, initialSelection, ready]);
 
+  // One list at a time, also while the table is still coming.
+  const opening = useRef(false);
   async function showCountryCodePickerDialog(): Promise<void> {
+    if (opening.current) return;
+    opening.current = true;
+    let loaded: { elements: CountryCode[]; favoriteElements: CountryCode[] };
+    try {
+      loaded = offered ?? offer(await ensure());
+    } catch {
+      // The table's code could not be fetched (no connection on the web).
+      showCustomSnackBar(tr('something_went_wrong'));
+      return;
+    } finally {
+      opening.current = false;
+    }
     const inSheet = onPhone();
-    const { elements, favoriteElements } = offered ?? offer(await ensure());
+    const { elements, favoriteElements } = loaded;
     const list = <CountryListView elements={elements} favoriteElements={favoriteElements} inSheet={inSheet} />;
     const result = inSheet ? await navigator.showBottomSheet(list) : await navigator.showDialog(list);
     if (isCountry(result)) _publishSelection(result);
