@@ -1,6 +1,6 @@
-import { cloneElement, isValidElement, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type RouteEntry } from './Navigator';
-import { RouteContext } from './RouteContext';
+import { DialogLabelContext, RouteContext } from './RouteContext';
 import './NavigatorView.css';
 
 function useStack(): readonly RouteEntry[] {
@@ -70,6 +70,7 @@ function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; co
 
 function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolean; redrawKey: string | undefined }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
+  const labelId = useId();
   // Taken while the dialog is first drawn: by the time its effect runs, a field inside it may
   // already have taken the focus for itself.
   const [before] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
@@ -97,8 +98,10 @@ function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolea
         }
       }}
     >
-      <div ref={panel} tabIndex={-1} role="dialog" aria-modal="true" className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}>
-        <RouteContent content={entry.content} redrawKey={redrawKey} />
+      <div ref={panel} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={labelId} className={entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog'}>
+        <DialogLabelContext.Provider value={labelId}>
+          <RouteContent content={entry.content} redrawKey={redrawKey} />
+        </DialogLabelContext.Provider>
       </div>
     </div>
   );

@@ -8,6 +8,14 @@ export function useRouteId(): number {
   return useContext(RouteContext);
 }
 
+// The id that names the dialog or sheet a component is rendered in: its content puts it on its
+// title, or on its message when it has no title. Absent on a page.
+export const DialogLabelContext = createContext<string | undefined>(undefined);
+
+export function useDialogLabelId(): string | undefined {
+  return useContext(DialogLabelContext);
+}
+
 // Lets a page answer whether the system back action may pop it.
 export function usePopGuard(guard: PopGuard): void {
   const id = useRouteId();

@@ -60,6 +60,14 @@ describe('ConfirmationDialog', () => {
     expect(screen.getByRole('heading', { name: 'Warning' })).not.toBeNull();
   });
 
+  it.each([
+    { title: 'Warning', name: 'Warning' },
+    { title: undefined, name: 'Sure?' },
+  ])('is named, for screen readers, by its title or else its question (title $title)', ({ title, name }) => {
+    openDialog({ hasCancel: true, isLogOut: false, onYesPressed: () => {}, title });
+    expect(screen.getByRole('dialog', { name })).not.toBeNull();
+  });
+
   it('hands its route id to the action', async () => {
     const onYesPressed = vi.fn();
     openDialog({ hasCancel: true, isLogOut: false, onYesPressed });
@@ -115,6 +123,15 @@ describe('CustomAlertDialog and TitleWidget', () => {
     expect(screen.getByText('You are offline')).not.toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'ok' }));
     expect(onOkPressed).toHaveBeenCalledOnce();
+  });
+
+  it('is named, for screen readers, by its message', () => {
+    render(<NavigatorView />);
+    act(() => {
+      navigator.resetTo('/');
+      navigator.showDialog(<CustomAlertDialog description="You are offline" onOkPressed={() => {}} />);
+    });
+    expect(screen.getByRole('dialog', { name: 'You are offline' })).not.toBeNull();
   });
 
   it('offers "view all" only with an action', async () => {

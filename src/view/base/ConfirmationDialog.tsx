@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { useCloseRoute, useRouteId } from 'src/navigation/RouteContext';
+import { useCloseRoute, useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import type { ChangeNotifier } from 'src/util/ChangeNotifier';
 import { tr } from 'src/util/translate';
 import { CustomButton } from './CustomButton';
@@ -33,6 +33,7 @@ const noSubscription = (): (() => void) => () => {};
 // A question with yes/no (or a single) button.
 export function ConfirmationDialog({ icon, title, description, onYesPressed, isLogOut, hasCancel, busy }: ConfirmationDialogProps): ReactNode {
   const routeId = useRouteId();
+  const labelId = useDialogLabelId();
   const close = useCloseRoute();
   const isBusy = useSyncExternalStore(busy?.notifier.subscribe ?? noSubscription, () => busy?.isBusy() ?? false);
 
@@ -45,8 +46,14 @@ export function ConfirmationDialog({ icon, title, description, onYesPressed, isL
   return (
     <div className="dialog-card confirmation-dialog">
       <img className="confirmation-dialog-icon" src={icon} alt="" width={50} height={50} />
-      {title !== undefined ? <h2 className="confirmation-dialog-title">{title}</h2> : null}
-      <p className="confirmation-dialog-description">{description}</p>
+      {title !== undefined ? (
+        <h2 className="confirmation-dialog-title" id={labelId}>
+          {title}
+        </h2>
+      ) : null}
+      <p className="confirmation-dialog-description" id={title === undefined ? labelId : undefined}>
+        {description}
+      </p>
       <div className="confirmation-dialog-actions">
         {isBusy ? (
           <ProgressIndicator />

@@ -68,7 +68,7 @@ describe('CodePickerWidget', () => {
 
     await user.click(screen.getByRole('button', { name: /select_country/ }));
     expect(navigator.top?.kind).toBe('dialog');
-    const list = within(screen.getByRole('dialog'));
+    const list = within(screen.getByRole('dialog', { name: 'select_country' }));
     expect(list.getAllByRole('button', { name: /India$/ })).toHaveLength(2);
 
     await user.type(list.getByRole('searchbox', { name: 'search_country' }), '+880');
@@ -86,7 +86,7 @@ describe('CodePickerWidget', () => {
     await user.click(screen.getByRole('button', { name: /select_country/ }));
     expect(navigator.top?.kind).toBe('sheet');
 
-    const list = within(screen.getByRole('dialog'));
+    const list = within(screen.getByRole('dialog', { name: 'select_country' }));
     await user.type(list.getByRole('searchbox'), 'united');
     expect(list.getByText('no_country_found')).toBeTruthy();
     await user.click(list.getByRole('button', { name: 'close' }));

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { ChevronDown, Search, X } from 'lucide-react';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
-import { useCloseRoute } from 'src/navigation/RouteContext';
+import { useCloseRoute, useDialogLabelId } from 'src/navigation/RouteContext';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
 import { currentLanguageCode, tr } from 'src/util/translate';
@@ -184,10 +184,11 @@ interface CountryListProps {
 
 function CountryListView({ elements, favoriteElements, inSheet }: CountryListProps): ReactNode {
   const close = useCloseRoute();
+  const labelId = useDialogLabelId();
   const [query, setQuery] = useState('');
   const shown = searchCountries(elements, query);
   return (
-    <div className={inSheet ? 'code-picker-list code-picker-list-sheet' : 'code-picker-list code-picker-list-dialog'} aria-label={tr('select_country')}>
+    <div className={inSheet ? 'code-picker-list code-picker-list-sheet' : 'code-picker-list code-picker-list-dialog'} id={labelId} aria-label={tr('select_country')}>
       <div className="code-picker-list-top">
         <button type="button" className="code-picker-close hit-area" aria-label={tr('close')} onClick={() => close()}>
           <X size={22} aria-hidden="true" />

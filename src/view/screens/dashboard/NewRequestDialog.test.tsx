@@ -142,6 +142,15 @@ describe('NewRequestDialog button', () => {
     expect(within(dialogs()[0] as HTMLElement).getByRole('button').textContent).toBe(label);
   });
 
+  it.each([
+    [request, 'new_order_request_from_a_customer'],
+    [assignment, 'you_have_assigned_a_new_order'],
+  ])('is named, for screen readers, by its message (%#)', async (notification, name) => {
+    await showDashboard({ currentOrders: [] });
+    push(notification);
+    expect(screen.getByRole('dialog', { name }).contains(dialogs()[0] as HTMLElement)).toBe(true);
+  });
+
   it('"go" closes the dialog, stops the alarm and opens the requests tab while online', async () => {
     const { platform } = await showDashboard();
     push(request);

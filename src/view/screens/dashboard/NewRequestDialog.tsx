@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { OrderController } from 'src/controller/OrderController';
-import { useCloseRoute } from 'src/navigation/RouteContext';
+import { useCloseRoute, useDialogLabelId } from 'src/navigation/RouteContext';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
@@ -23,6 +23,7 @@ export interface NewRequestDialogProps {
 export function NewRequestDialog({ isRequest, onTap }: NewRequestDialogProps): ReactNode {
   const orders = useController(find(OrderController));
   const close = useCloseRoute();
+  const labelId = useDialogLabelId();
   const ringer = useRef<AlarmRinger | undefined>(undefined);
 
   useEffect(() => {
@@ -45,7 +46,7 @@ export function NewRequestDialog({ isRequest, onTap }: NewRequestDialogProps): R
   return (
     <div className="dialog-card new-request-dialog" data-testid="new-request-dialog">
       <span className="new-request-dialog-image" style={PICTURE} aria-hidden="true" />
-      <p className="new-request-dialog-text">{tr(isRequest ? 'new_order_request_from_a_customer' : 'you_have_assigned_a_new_order')}</p>
+      <p className="new-request-dialog-text" id={labelId}>{tr(isRequest ? 'new_order_request_from_a_customer' : 'you_have_assigned_a_new_order')}</p>
       <CustomButton buttonText={tr(label)} height={40} onPressed={press} />
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import type { NotificationModel } from 'src/data/model/response/NotificationModel';
-import { useCloseRoute } from 'src/navigation/RouteContext';
+import { useCloseRoute, useDialogLabelId } from 'src/navigation/RouteContext';
 import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
 import { notificationPicture } from './notificationPicture';
@@ -15,6 +15,7 @@ export interface NotificationDialogProps {
 // One inbox entry in full.
 export function NotificationDialog({ notificationModel }: NotificationDialogProps): ReactNode {
   const close = useCloseRoute();
+  const labelId = useDialogLabelId();
   return (
     <div className="notification-dialog" data-testid="notification-dialog">
       <div className="notification-dialog-top">
@@ -23,7 +24,7 @@ export function NotificationDialog({ notificationModel }: NotificationDialogProp
         </button>
       </div>
       <NetworkImage className="notification-dialog-picture" src={notificationPicture(notificationModel)} width="100%" height={150} />
-      <h2 className="notification-dialog-title">
+      <h2 className="notification-dialog-title" id={labelId}>
         <bdi>{notificationModel.title ?? ''}</bdi>
       </h2>
       <p className="notification-dialog-description">

@@ -100,6 +100,7 @@ describe('NotificationScreen', () => {
     await user.click(await screen.findByRole('button', { name: /Bonus week/ }));
 
     const dialog = screen.getByTestId('notification-dialog');
+    expect(screen.getByRole('dialog', { name: 'Bonus week' }).contains(dialog)).toBe(true);
     expect(within(dialog).getByText('Bonus week')).toBeTruthy();
     expect(within(dialog).getByText('text 4')).toBeTruthy();
     const pictures = [...dialog.querySelectorAll('img')].map((img) => img.getAttribute('src'));

@@ -182,6 +182,15 @@ describe('OrderDetailsScreen swipe', () => {
     expect(statusPosts()).toEqual([]);
   });
 
+  it.each([
+    ['cash_on_delivery', 'collect_money_from_customer'],
+    ['digital_payment', 'collect_otp_from_customer'],
+  ])('names the delivery sheet of a %s order, for screen readers, by its first line', async (payment, name) => {
+    await openDetails({ order: { order_status: 'picked_up', payment_method: payment }, app: { config: { order_delivery_verification: true } } });
+    swipeByKeyboard();
+    expect(await screen.findByRole('dialog', { name })).not.toBeNull();
+  });
+
   it('moves the keyboard focus into the delivery sheet and gives it back to the knob when the sheet is closed', async () => {
     await openDetails({ order: { order_status: 'picked_up', payment_method: 'cash_on_delivery' }, app: { config: { order_delivery_verification: true } } });
     swipeByKeyboard();

@@ -3,7 +3,7 @@ import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
-import { useRouteId } from 'src/navigation/RouteContext';
+import { useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
@@ -28,6 +28,8 @@ export interface VerifyDeliverySheetProps {
 export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, detailsRoute }: VerifyDeliverySheetProps): ReactNode {
   const orderController = useController(find(OrderController));
   const routeId = useRouteId();
+  // Named by its first line: the cash to collect, or else the code to ask for.
+  const labelId = useDialogLabelId();
   // Every opening starts without a code: cleared before the first paint, so no button flashes.
   // The order is remembered by id, since a reload may move it in the running list.
   const [orderId] = useState(() => {
@@ -70,7 +72,9 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       {cod && (
         <div className="verify-delivery-sheet-cash" style={{ marginBottom: verify ? 20 : 40 }}>
           <img src="assets/image/money.png" alt="" width={100} height={100} />
-          <p className="verify-delivery-sheet-strong">{tr('collect_money_from_customer')}</p>
+          <p className="verify-delivery-sheet-strong" id={labelId}>
+            {tr('collect_money_from_customer')}
+          </p>
           <p className="verify-delivery-sheet-strong">
             {tr('order_amount')}: <span className="verify-delivery-sheet-amount">{PriceConverter.convertPrice(orderAmount)}</span>
           </p>
@@ -78,7 +82,9 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       )}
       {verify && (
         <div className="verify-delivery-sheet-code">
-          <p className="verify-delivery-sheet-centred">{tr('collect_otp_from_customer')}</p>
+          <p className="verify-delivery-sheet-centred" id={cod ? undefined : labelId}>
+            {tr('collect_otp_from_customer')}
+          </p>
           <PinCodeField
             cellLabel={tr('order_code_digit')}
             autoFocus
