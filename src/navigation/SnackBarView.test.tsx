@@ -18,6 +18,17 @@ afterEach(() => {
 const bar = (): HTMLElement | null => screen.queryByTestId('snack-bar');
 
 describe('snack bar', () => {
+  it('puts each message into a live region that is there before it and stays after it', () => {
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    act(() => showCustomSnackBar('Saved', false));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('Saved');
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('');
+  });
+
   it.each([
     [[], 'rgb(244, 67, 54)'],
     [[true], 'rgb(244, 67, 54)'],
