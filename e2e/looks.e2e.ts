@@ -234,6 +234,14 @@ describe('Arabic on a 320 px phone', () => {
 
     // The shop's legal text is English here: it keeps its own direction on an Arabic screen.
     await tab(page, 'الملف الشخصي').click();
+    // Icons that point along the reading direction turn round with it; the others stay as drawn.
+    const mirrored = (control: Locator) => control.locator('svg').evaluate((icon) => getComputedStyle(icon).transform === 'matrix(-1, 0, 0, 1, 0, 0)');
+    found['mirrored icons'] = {
+      'log out': await mirrored(topPage(page).getByRole('button', { name: 'تسجيل الخروج', exact: true })),
+      requests: await mirrored(tab(page, 'طلبات التوصيل')),
+      home: await mirrored(tab(page, 'الرئيسية')),
+      'edit profile': await mirrored(topPage(page).getByRole('button', { name: 'تعديل الملف الشخصي', exact: true })),
+    };
     await topPage(page).getByRole('button', { name: 'الشروط والأحكام', exact: true }).click();
     await waitForRoute(page, '/terms-and-condition');
     const heading = topPage(page).locator('.html-viewer-content').getByRole('heading').first();
@@ -253,6 +261,7 @@ describe('Arabic on a 320 px phone', () => {
       'date in order': true,
       'dialog cut': false,
       'inbox scrolls sideways': false,
+      'mirrored icons': { 'log out': true, requests: true, home: false, 'edit profile': false },
       'legal text starts at the left': true,
     });
     expect(journey.pageErrors).toEqual([]);

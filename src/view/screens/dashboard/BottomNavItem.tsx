@@ -8,10 +8,12 @@ interface BottomNavItemProps {
   label: string;
   onTap: () => void;
   isSelected: boolean;
+  // The icon points along the reading direction, so a right-to-left page draws it mirrored.
+  mirrored?: boolean;
 }
 
 // One icon button of the dashboard's bottom bar, taking an equal share of its width.
-export function BottomNavItem({ icon: Icon, label, onTap, isSelected }: BottomNavItemProps): ReactNode {
+export function BottomNavItem({ icon: Icon, label, onTap, isSelected, mirrored = false }: BottomNavItemProps): ReactNode {
   return (
     <button
       type="button"
@@ -20,7 +22,7 @@ export function BottomNavItem({ icon: Icon, label, onTap, isSelected }: BottomNa
       aria-current={isSelected ? 'page' : undefined}
       onClick={onTap}
     >
-      <Icon size={25} aria-hidden="true" />
+      <Icon className={mirrored ? 'mirrored-in-rtl' : undefined} size={25} aria-hidden="true" />
     </button>
   );
 }

@@ -128,7 +128,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
       </div>
       <nav className="dashboard-bar">
         <BottomNavItem icon={House} label={tr('home')} isSelected={page === 0} onTap={() => _setPage(0)} />
-        <BottomNavItem icon={List} label={tr('order_request')} isSelected={page === 1} onTap={_navigateRequestPage} />
+        <BottomNavItem icon={List} label={tr('order_request')} isSelected={page === 1} onTap={_navigateRequestPage} mirrored />
         <BottomNavItem icon={ShoppingBag} label={tr('my_orders')} isSelected={page === 2} onTap={() => _setPage(2)} />
         <BottomNavItem icon={User} label={tr('profile')} isSelected={page === 3} onTap={() => _setPage(3)} />
       </nav>

@@ -8,11 +8,13 @@ export interface ProfileButtonProps {
   // When given, a switch showing this value is drawn at the end of the row.
   isButtonActive?: boolean;
   onTap?: () => void;
+  // The icon points along the reading direction, so a right-to-left page draws it mirrored.
+  mirrored?: boolean;
 }
 
 // One row of the profile's settings and links. With a switch the whole row is that switch: a tap
 // anywhere runs `onTap`.
-export function ProfileButton({ icon: Icon, title, isButtonActive, onTap }: ProfileButtonProps): ReactNode {
+export function ProfileButton({ icon: Icon, title, isButtonActive, onTap, mirrored = false }: ProfileButtonProps): ReactNode {
   const hasSwitch = isButtonActive !== undefined;
   return (
     <button
@@ -22,7 +24,7 @@ export function ProfileButton({ icon: Icon, title, isButtonActive, onTap }: Prof
       aria-checked={hasSwitch ? isButtonActive : undefined}
       onClick={onTap ? () => onTap() : undefined}
     >
-      <Icon className="profile-button-icon" size={25} aria-hidden="true" />
+      <Icon className={mirrored ? 'profile-button-icon mirrored-in-rtl' : 'profile-button-icon'} size={25} aria-hidden="true" />
       <span className="profile-button-title">{title}</span>
       {hasSwitch ? <span className="profile-button-switch" aria-hidden="true" /> : null}
     </button>

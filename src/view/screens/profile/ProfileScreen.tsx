@@ -78,7 +78,7 @@ export function ProfileScreen(): ReactNode {
               <ProfileButton icon={Pencil} title={tr('edit_profile')} onTap={() => void navigator.open(RouteHelper.updateProfile)} />
               <ProfileButton icon={FileText} title={tr('terms_condition')} onTap={() => void navigator.open(RouteHelper.terms)} />
               <ProfileButton icon={ShieldCheck} title={tr('privacy_policy')} onTap={() => void navigator.open(RouteHelper.privacy)} />
-              <ProfileButton icon={LogOut} title={tr('logout')} onTap={showLogoutDialog} />
+              <ProfileButton icon={LogOut} title={tr('logout')} onTap={showLogoutDialog} mirrored />
             </div>
           </div>
         }
