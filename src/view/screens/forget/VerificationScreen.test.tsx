@@ -108,6 +108,18 @@ describe('VerificationScreen', () => {
     expect(requests(VERIFY)[0]?.json).toEqual({ phone: '+919876543210', reset_token: '4821' });
   });
 
+  it('opens the reset route with the code that was verified, though a digit was changed meanwhile', async () => {
+    const { server } = await showVerification();
+    server.on(`POST ${VERIFY}`, { body: { message: 'verified' }, delayMs: 100 });
+    const user = userEvent.setup();
+    await user.type(cells()[0] as HTMLInputElement, '4821');
+    await user.click(screen.getByRole('button', { name: 'verify' }));
+    await user.type(cells()[3] as HTMLInputElement, '{Backspace}7');
+    expect(app?.auth.verificationCode).toBe('4827');
+
+    await waitFor(() => expect(navigator.top?.name).toBe('/reset-password?phone=+919876543210&token=4821&page=reset-password'));
+  });
+
   it('opens without the code typed on an earlier opening', async () => {
     app = await startAccountScreens();
     app.auth.updateVerificationCode('9876');

@@ -72,9 +72,11 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
   }
 
   async function verify(): Promise<void> {
+    // The code sent: the cells can still be edited while it is checked.
+    const code = authController.verificationCode;
     const result = await authController.verifyToken(phone);
     if (!isOpen()) return;
-    if (result.isSuccess) void navigator.open(RouteHelper.getResetPasswordRoute(phone, authController.verificationCode, 'reset-password'));
+    if (result.isSuccess) void navigator.open(RouteHelper.getResetPasswordRoute(phone, code, 'reset-password'));
     else showCustomSnackBar(result.message ?? '');
   }
 
