@@ -95,6 +95,20 @@ describe('NativeLocationService', () => {
     expect(background.watchers.size).toBe(1);
   });
 
+  it('stops the watcher of a start made while a failed one was still settling', async () => {
+    const { background, service } = setUp();
+    background.failing = true;
+    const failed = service.setBackgroundMode(true);
+    const off = service.setBackgroundMode(false);
+    background.failing = false;
+    const on = service.setBackgroundMode(true);
+    await Promise.all([failed, off, on]);
+    expect(background.watchers.size).toBe(1);
+
+    await service.setBackgroundMode(false);
+    expect(background.watchers.size).toBe(0);
+  });
+
   it('opens the app settings page', async () => {
     const { background, service } = setUp();
     await service.openAppSettings();

@@ -56,8 +56,9 @@ export class NativeLocationService implements LocationService {
 
   async setBackgroundMode(enabled: boolean): Promise<void> {
     if (enabled) {
-      this.watcherId ??= this.startWatcher();
-      await this.watcherId;
+      const attempt = (this.watcherId ??= this.startWatcher());
+      // A failed start leaves room for the next one, unless a newer start has taken its place.
+      if ((await attempt) === undefined && this.watcherId === attempt) this.watcherId = undefined;
       return;
     }
     const running = this.watcherId;
@@ -90,7 +91,6 @@ export class NativeLocationService implements LocationService {
       );
     } catch {
       // Without the watcher, positions are still read while the app is in front.
-      this.watcherId = undefined;
       return undefined;
     }
   }
