@@ -158,6 +158,19 @@ describe('online switch', () => {
     expect(snack()).toEqual({ text: 'Status updated', background: SNACK_SUCCESS });
   });
 
+  it('keeps the switched state when a profile read sent before the switch is answered after it', async () => {
+    const controller = await controllerWithProfile(0);
+    server.on(PROFILE, { body: profileJson({ active: 0, order_count: 9 }), delayMs: 100 });
+    server.on(ACTIVE, { body: { message: 'You are online now' } });
+    const reading = controller.getProfile();
+    await expect(controller.updateActiveStatus()).resolves.toBe(true);
+    await reading;
+    expect(controller.profileModel?.active).toBe(1);
+    expect(controller.profileModel?.orderCount).toBe(9);
+    expect(controller.locationTimer).toBeDefined();
+    controller.stopLocationRecord();
+  });
+
   it('keeps active and reports the failure when the server refuses', async () => {
     const controller = await controllerWithProfile(0);
     server.on(ACTIVE, { status: 403, body: { message: 'Not allowed' } });

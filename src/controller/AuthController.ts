@@ -55,6 +55,9 @@ export class AuthController extends ChangeNotifier {
   // Counts the sessions begun and ended: a reply to a request of an earlier session changes
   // nothing, so a profile read still on its way at sign-out cannot start location reporting again.
   private session = 0;
+  // Counts the online/offline changes the server confirmed: a profile read sent before one of them
+  // may carry the state from before it.
+  private activeChanges = 0;
 
   constructor(
     readonly authRepo: AuthRepo,
@@ -101,11 +104,15 @@ export class AuthController extends ChangeNotifier {
 
   async getProfile(): Promise<void> {
     const session = this.session;
+    const activeChanges = this.activeChanges;
     const response = await this.authRepo.getProfileInfo();
     if (session !== this.session) return;
     if (response.statusCode === 200) {
       try {
-        this.profileModel = ProfileModel.fromJson(response.body);
+        const profile = ProfileModel.fromJson(response.body);
+        // Switched while the read was on its way: the switch's state is the newer one.
+        if (activeChanges !== this.activeChanges && this.profileModel) profile.active = this.profileModel.active;
+        this.profileModel = profile;
         if (this.profileModel.active === 1) this.startLocationRecord();
         else this.stopLocationRecord();
       } catch {
@@ -140,6 +147,7 @@ export class AuthController extends ChangeNotifier {
       // The reply carries no state: the local flip is the new value until the next profile read.
       const active = this.profileModel?.active === 0 ? 1 : 0;
       if (this.profileModel) this.profileModel.active = active;
+      this.activeChanges++;
       const message = text(member(response.body, 'message'));
       if (message !== undefined) showCustomSnackBar(message, false);
       if (active === 1) this.startLocationRecord();
