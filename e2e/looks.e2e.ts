@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
+  dragSideways,
   fillSignIn,
   DEMO_NUMBER,
   DEMO_PASSWORD,
@@ -83,6 +84,26 @@ describe('small controls', () => {
       'log out: yes': [],
       'log out: no': [],
     });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('snack bar', () => {
+  it('stays through a short sideways drag of a finger and goes with a long one', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await page.goto('/');
+    await waitForRoute(page, '/sign-in');
+    // Signing in without a number is refused with a message.
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).tap();
+    const bar = page.getByTestId('snack-bar');
+    await bar.getByText('Enter your phone number').waitFor();
+    await dragSideways(page, bar, 40);
+    await page.waitForTimeout(200);
+    const afterShortDrag = await bar.count();
+    await dragSideways(page, bar, -120);
+    await page.waitForTimeout(200);
+    expect({ afterShortDrag, afterLongDrag: await bar.count() }).toEqual({ afterShortDrag: 1, afterLongDrag: 0 });
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -107,6 +107,24 @@ export async function swipe(page: Page, label: string, options: { wrongWay?: boo
   }
 }
 
+// Drags `target` sideways with a finger (touch events over CDP) by `distance` pixels, and lifts it.
+export async function dragSideways(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to drag is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * step) / 8, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 // Pulls the list down with a finger (touch events over CDP), far enough to refresh it.
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
