@@ -178,6 +178,35 @@ describe('HomeScreen online switch', () => {
     expect(requests('POST', '/update-active-status')).toHaveLength(1 - dialogs);
   });
 
+  it('a second tap made while the browser asks for location does not take the person offline again', async () => {
+    const { platform, requests } = await showHome({ profile: { active: 0 } });
+    const location = platform.location;
+    location.permission = 'whileInUse';
+    // The browser's own prompt leaves the page usable; each request waits for the person's answer.
+    const answers: (() => void)[] = [];
+    location.requestPermission = () =>
+      new Promise((resolve) =>
+        answers.push(() => {
+          location.permission = 'always';
+          resolve('always');
+        }),
+      );
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+    for (let tap = 0; tap < 2; tap++) {
+      await user.click(onlineSwitch());
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    }
+    expect(answers).toHaveLength(2);
+
+    answers[0]?.();
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
+    answers[1]?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
+    expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
   it('with location allowed only while in use, repeats "you_denied" until allowed all the time', async () => {
     const { platform, requests } = await showHome({ profile: { active: 0 } });
     const location = platform.location;

@@ -76,8 +76,17 @@ function started(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => console.debug(`${what} failed`, error));
 }
 
+// The server flips the state on every request, so a change is asked for only while the person is
+// not in the wanted state yet: a second permission dialogue that ends after the first has already
+// switched must not switch back.
+function switchTo(online: boolean): void {
+  const auth = find(AuthController);
+  if ((auth.profileModel?.active === 1) === online) return;
+  started(auth.updateActiveStatus(), 'updateActiveStatus');
+}
+
 function goOnline(): void {
-  started(find(AuthController).updateActiveStatus(), 'updateActiveStatus');
+  switchTo(true);
 }
 
 // A tap on the switch. Taps while the last one is still being handled (the permission check, the
@@ -108,7 +117,7 @@ async function handleSwitch(value: boolean): Promise<void> {
         hasCancel
         onYesPressed={(dialog) => {
           navigator.remove(dialog);
-          goOnline();
+          switchTo(false);
         }}
       />,
       { barrierDismissible: true },
