@@ -79,6 +79,9 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
           <div
             key={row.key}
             role="listitem"
+            // Only some rows are drawn: screen readers learn the list's length and the row's place in it.
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="virtual-list-row"
