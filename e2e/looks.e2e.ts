@@ -88,6 +88,41 @@ describe('small controls', () => {
   });
 });
 
+describe('keyboard in a long list', () => {
+  it('steps in at the last request with Shift+Tab from the bottom bar and at the first with Tab from above', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    for (let made = 0; made < 12; made += 1) await createRequest(journey, { cod: made % 2 === 0 });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await fillSignIn(page, DEMO_NUMBER, DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
+    await tab(page, 'Order requests').click();
+    await topPage(page).locator('.order-request-widget').first().waitFor();
+    // The row of the focused control: its place in the list and the list's length.
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement?.closest('[role="listitem"]');
+        if (!row) return 'outside the list';
+        const place = row.getAttribute('aria-posinset') === row.getAttribute('aria-setsize') ? 'last' : row.getAttribute('aria-posinset');
+        return `${place === '1' ? 'first' : place}: ${document.activeElement?.textContent}`;
+      });
+    const found: Record<string, string> = {};
+    await tab(page, 'Home').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focusedRow).toMatch(/^last/);
+    found['Shift+Tab from the bottom bar'] = await focusedRow();
+    // Now scrolled to its end, the list is entered from above by its keyboard refresh button.
+    await topPage(page).getByRole('button', { name: 'Pull to refresh', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedRow).toMatch(/^first/);
+    found['Tab from above'] = await focusedRow();
+    expect(found).toEqual({ 'Shift+Tab from the bottom bar': 'last: Accept', 'Tab from above': 'first: Ignore' });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('snack bar', () => {
   it('stays through a short sideways drag of a finger and goes with a long one', async () => {
     const journey = await journeys.start();

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -41,6 +41,18 @@ const Row = memo(function Row({ item, index, renderItem }: RowProps): ReactNode 
   return (renderItem as (item: unknown, index: number) => ReactNode)(item, index);
 });
 
+const TABBABLE = 'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+// Where the keyboard focus came into the list from: above it, below it, or neither (a click, a
+// dialog giving the focus back, a page coming back).
+function keyboardEntry(event: FocusEvent<HTMLElement>): 'above' | 'below' | undefined {
+  const list = event.currentTarget;
+  const from = event.relatedTarget;
+  if (!(from instanceof Element) || list.contains(from) || from.closest('[role="dialog"]')) return undefined;
+  if (!(event.target instanceof Element) || !event.target.matches(':focus-visible')) return undefined;
+  return list.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING ? 'below' : 'above';
+}
+
 // Renders only the rows near the visible part of a long list.
 export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, renderItem, gap = 0, padding = 0, className }: VirtualListProps<T>): ReactNode {
   // Read once: the window's size forces a layout when the page has changed since the last one,
@@ -70,9 +82,45 @@ export function VirtualList<T>({ items, itemKey, estimateSize, scrollElement, re
     paddingStart: padding,
     paddingEnd: padding,
   });
+  // Tab and Shift+Tab step into the list at the row drawn nearest to where they come from, which
+  // need not be its first or last row: the list scrolls to that end and its control takes the focus.
+  const list = useRef<HTMLDivElement>(null);
+  const [focusEnd, setFocusEnd] = useState<'first' | 'last'>();
+  const drawn = virtualizer.getVirtualItems();
+  const firstDrawn = drawn[0]?.index;
+  const lastDrawn = drawn[drawn.length - 1]?.index;
+  useEffect(() => {
+    if (!focusEnd) return;
+    const row = list.current?.querySelector(`[data-index="${focusEnd === 'first' ? 0 : items.length - 1}"]`);
+    if (row) {
+      const controls = row.querySelectorAll<HTMLElement>(TABBABLE);
+      (focusEnd === 'first' ? controls[0] : controls[controls.length - 1])?.focus();
+      setFocusEnd(undefined);
+      return;
+    }
+    // A step whose row does not come soon is given up, so no later scroll takes the focus away.
+    const giveUp = setTimeout(() => setFocusEnd(undefined), 1000);
+    return () => clearTimeout(giveUp);
+  }, [focusEnd, firstDrawn, lastDrawn, items.length]);
+  const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
+    const entry = keyboardEntry(event);
+    if (entry === 'below' && lastDrawn !== undefined && lastDrawn < items.length - 1) {
+      virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+      setFocusEnd('last');
+    } else if (entry === 'above' && firstDrawn !== undefined && firstDrawn > 0) {
+      virtualizer.scrollToIndex(0, { align: 'start' });
+      setFocusEnd('first');
+    }
+  };
   return (
-    <div className={className} role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div
+      ref={list}
+      className={className}
+      role="list"
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}
+      onFocus={onFocus}
+    >
+      {drawn.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
