@@ -143,6 +143,31 @@ describe('snack bar', () => {
   });
 });
 
+describe('dates', () => {
+  it('show two blanks between the day and the time on the history cards and the inbox day headers', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    // What the page shows, after the browser has laid out its white space.
+    const shown = (element: Locator) => element.evaluate((node) => (node as HTMLElement).innerText);
+    const dayAndTime = /^\d{2} [A-Z][a-z]{2} \d{4} {2}\d{2}:\d{2} [AP]M$/;
+
+    await tab(page, 'My orders').click();
+    const cardDate = topPage(page).locator('.history-order-widget-date').first();
+    await cardDate.waitFor();
+    const historyDate = await shown(cardDate);
+
+    await tab(page, 'Home').click();
+    await topPage(page).getByRole('button', { name: 'Notifications', exact: true }).click();
+    await waitForRoute(page, '/notification');
+    const header = topPage(page).locator('.notification-day').first();
+    await header.waitFor();
+    const inboxDate = await shown(header);
+
+    expect({ historyDate, inboxDate }).toEqual({ historyDate: expect.stringMatching(dayAndTime), inboxDate: expect.stringMatching(dayAndTime) });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('dark mode', () => {
   it('keeps every text of the home tab, the swipe control and the delivery sheet readable', async () => {
     const journey = await journeys.signedIn({}, async (shop) => {
