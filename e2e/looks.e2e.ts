@@ -322,6 +322,7 @@ describe('Arabic on a 320 px phone', () => {
       requests: await mirrored(tab(page, 'طلبات التوصيل')),
       home: await mirrored(tab(page, 'الرئيسية')),
       'edit profile': await mirrored(topPage(page).getByRole('button', { name: 'تعديل الملف الشخصي', exact: true })),
+      terms: await mirrored(topPage(page).getByRole('button', { name: 'الشروط والأحكام', exact: true })),
     };
     await topPage(page).getByRole('button', { name: 'الشروط والأحكام', exact: true }).click();
     await waitForRoute(page, '/terms-and-condition');
@@ -342,7 +343,7 @@ describe('Arabic on a 320 px phone', () => {
       'date in order': true,
       'dialog cut': false,
       'inbox scrolls sideways': false,
-      'mirrored icons': { 'log out': true, requests: true, home: false, 'edit profile': false },
+      'mirrored icons': { 'log out': true, requests: true, home: false, 'edit profile': false, terms: true },
       'legal text starts at the left': true,
     });
     expect(journey.pageErrors).toEqual([]);

@@ -99,6 +99,24 @@ describe('ProfileScreen', () => {
     expect(arabic).toHaveProperty('checked', true);
   });
 
+  it('lists the settings and links in their order, each with its icon', async () => {
+    await showProfile();
+    const rows = [...document.querySelectorAll('.profile-button, .language-row')].map((row) => {
+      const icon = /\blucide-([a-z-]+)/.exec(row.querySelector('svg')?.getAttribute('class') ?? '')?.[1];
+      return `${row.querySelector('.profile-button-title, .language-row-title')?.textContent ?? ''}: ${icon ?? 'none'}`;
+    });
+    expect(rows).toEqual([
+      'dark_mode: moon',
+      'notification: bell',
+      'language: languages',
+      'change_password: lock',
+      'edit_profile: pencil',
+      'terms_condition: list',
+      'privacy_policy: shield-check',
+      'logout: log-out',
+    ]);
+  });
+
   it('logs out on "yes" and leaves the sign-in screen alone; "no" changes nothing', async () => {
     app = await startSignedInApp({ profile: { active: 1 } });
     const { auth, preferences } = app;

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Bell, FileText, Lock, LogOut, Moon, Pencil, ShieldCheck } from 'lucide-react';
+import { Bell, List, Lock, LogOut, Moon, Pencil, ShieldCheck } from 'lucide-react';
 import { AuthController } from 'src/controller/AuthController';
 import { ThemeController } from 'src/controller/ThemeController';
 import { RouteHelper } from 'src/helper/RouteHelper';
@@ -76,7 +76,7 @@ export function ProfileScreen(): ReactNode {
               <LanguageRow />
               <ProfileButton icon={Lock} title={tr('change_password')} onTap={() => void navigator.open(CHANGE_PASSWORD_ROUTE)} />
               <ProfileButton icon={Pencil} title={tr('edit_profile')} onTap={() => void navigator.open(RouteHelper.updateProfile)} />
-              <ProfileButton icon={FileText} title={tr('terms_condition')} onTap={() => void navigator.open(RouteHelper.terms)} />
+              <ProfileButton icon={List} title={tr('terms_condition')} onTap={() => void navigator.open(RouteHelper.terms)} mirrored />
               <ProfileButton icon={ShieldCheck} title={tr('privacy_policy')} onTap={() => void navigator.open(RouteHelper.privacy)} />
               <ProfileButton icon={LogOut} title={tr('logout')} onTap={showLogoutDialog} mirrored />
             </div>
