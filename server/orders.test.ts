@@ -61,6 +61,21 @@ describe('order lists', () => {
     }
   });
 
+  it('give each order its own restaurant and customer, also where several orders share one', async () => {
+    const orders = body<Order[]>(await get(app, `${DM}/all-orders`, demo));
+    const restaurants = new Map<unknown, unknown>();
+    for (const order of orders) {
+      expect((order.customer as Record<string, unknown>).id).toBe(order.user_id);
+      const name = restaurants.get(order.restaurant_id) ?? order.restaurant_name;
+      restaurants.set(order.restaurant_id, name);
+      expect(order.restaurant_name).toBe(name);
+    }
+    expect(new Set(orders.map((o) => o.user_id)).size).toBeGreaterThan(1);
+    expect(new Set(restaurants.values()).size).toBe(restaurants.size);
+    expect(restaurants.size).toBeGreaterThan(1);
+    expect(restaurants.size).toBeLessThan(orders.length);
+  });
+
   it('show open requests of the own zone only, and each person only their own orders', async () => {
     const latest = body<Order[]>(await get(app, `${DM}/latest-orders`, demo));
     expect(latest.length).toBeGreaterThanOrEqual(2);

@@ -72,11 +72,40 @@ export function getOrderRow(db: Db, id: number): OrderRow | undefined {
   return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-export function orderJson(db: Db, order: OrderRow): JsonObject {
-  const restaurant = prepared(db, 'SELECT * FROM restaurants WHERE id = ?').get(order.restaurant_id) as
-    | RestaurantRow
-    | undefined;
-  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ?').get(order.user_id) as CustomerRow | undefined;
+// The restaurants and customers read for one reply: a list's orders share few of them, so each is
+// read once per reply rather than once per order.
+interface ReplyRows {
+  restaurants: Map<number, RestaurantRow | undefined>;
+  customers: Map<number, CustomerRow | undefined>;
+}
+
+function newReplyRows(): ReplyRows {
+  return { restaurants: new Map(), customers: new Map() };
+}
+
+function rowOnce<R>(rows: Map<number, R | undefined>, id: number, read: () => R | undefined): R | undefined {
+  if (rows.has(id)) return rows.get(id);
+  const row = read();
+  rows.set(id, row);
+  return row;
+}
+
+export function ordersJson(db: Db, orders: readonly OrderRow[]): JsonObject[] {
+  const rows = newReplyRows();
+  return orders.map((order) => orderJson(db, order, rows));
+}
+
+export function orderJson(db: Db, order: OrderRow, rows: ReplyRows = newReplyRows()): JsonObject {
+  const restaurant = rowOnce(
+    rows.restaurants,
+    order.restaurant_id,
+    () => prepared(db, 'SELECT * FROM restaurants WHERE id = ?').get(order.restaurant_id) as RestaurantRow | undefined,
+  );
+  const customer = rowOnce(
+    rows.customers,
+    order.user_id,
+    () => prepared(db, 'SELECT * FROM customers WHERE id = ?').get(order.user_id) as CustomerRow | undefined,
+  );
   const address =
     order.delivery_address_id === null
       ? undefined

@@ -22,7 +22,7 @@ import {
   notificationsJson,
   OPEN_STATUSES,
   orderDetailsJson,
-  orderJson,
+  ordersJson,
   type OrderRow,
   profileJson,
   RUNNING_STATUSES,
@@ -234,7 +234,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
          ORDER BY created_at DESC, id DESC`,
       )
       .all(man.zone_id, ...OPEN_STATUSES) as OrderRow[];
-    return rows.map((o) => orderJson(db, o));
+    return ordersJson(db, rows);
   });
 
   app.get(`${PREFIX}/current-orders`, async (req) => {
@@ -245,7 +245,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
          ORDER BY created_at, id`,
       )
       .all(man.id, ...RUNNING_STATUSES) as OrderRow[];
-    return rows.map((o) => orderJson(db, o));
+    return ordersJson(db, rows);
   });
 
   app.get(`${PREFIX}/all-orders`, async (req) => {
@@ -253,7 +253,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
     const rows = db
       .prepare('SELECT * FROM orders WHERE delivery_man_id = ? ORDER BY created_at DESC, id DESC')
       .all(man.id) as OrderRow[];
-    return rows.map((o) => orderJson(db, o));
+    return ordersJson(db, rows);
   });
 
   app.get(`${PREFIX}/order-details`, async (req) => {
