@@ -1,4 +1,5 @@
 import { cloneElement, isValidElement, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { TABBABLE } from 'src/util/tabbable';
 import { navigator, type RouteEntry } from './Navigator';
 import { DialogLabelContext, RouteContext } from './RouteContext';
 import './NavigatorView.css';
@@ -76,7 +77,7 @@ function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolea
   const [before] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
   useEffect(() => {
     // Move the keyboard focus into the new dialog or sheet, and give it back when it closes.
-    const target = panel.current?.querySelector<HTMLElement>('button:not(:disabled), input:not(:disabled), [tabindex]:not([tabindex="-1"])');
+    const target = panel.current?.querySelector<HTMLElement>(TABBABLE);
     (target ?? panel.current)?.focus();
     return () => {
       if (before?.isConnected) before.focus();

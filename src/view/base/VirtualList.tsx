@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { TABBABLE } from 'src/util/tabbable';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -40,8 +41,6 @@ interface RowProps {
 const Row = memo(function Row({ item, index, renderItem }: RowProps): ReactNode {
   return (renderItem as (item: unknown, index: number) => ReactNode)(item, index);
 });
-
-const TABBABLE = 'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 // Where the keyboard focus came into the list from: above it, below it, or neither (a click, a
 // dialog giving the focus back, a page coming back).
