@@ -530,6 +530,23 @@ describe('updateOrderStatus', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(left);
   });
 
+  it.each([
+    ['on a success while the dialog is open', 200, false, true],
+    ['not after the dialog was closed meanwhile', 200, true, false],
+    ['not on a refusal', 403, false, false],
+  ])('goes on to what the person asked for next %s', async (_name, status, closedMeanwhile, wentOn) => {
+    await loadRunning(orderJson(5, 'handover'));
+    void navigator.showDialog(null);
+    const dialog = navigator.top?.id ?? -1;
+    server.on(STATUS, { status, body: { message: 'ok' } });
+    const next = vi.fn(() => expect(controller.isLoading).toBe(false));
+    const sent = controller.updateOrderStatus(0, 'picked_up', { closes: dialog, next });
+    if (closedMeanwhile) navigator.remove(dialog);
+    await sent;
+    expect(next).toHaveBeenCalledTimes(wentOn ? 1 : 0);
+    expect(navigator.entries).toHaveLength(1);
+  });
+
   it.each<[string, (c: OrderController) => Promise<boolean>, string]>([
     ['a status change', (c) => c.updateOrderStatus(0, 'picked_up'), STATUS],
     ['an accept', (c) => c.acceptOrder(5, 0, c.currentOrderList?.[0] as OrderModel), ACCEPT],

@@ -25,6 +25,10 @@ export interface ReplyRoutes {
   // Closed as well on success (the details screen under a confirmation dialog), unless the
   // route that started the request had already gone.
   closesOnSuccess?: number;
+  // Where the person goes on success (the order's details after an accept, home after a delivery),
+  // once the lists hold the change: only when the route that started the request was still open
+  // as the reply arrived, since a person who closed it has gone on to something else.
+  next?: () => void;
 }
 
 const decodeOrder: Decoder<OrderModel> = (json, path) => OrderModel.fromJson(json, path);
@@ -152,9 +156,10 @@ export class OrderController extends ChangeNotifier {
     });
   }
 
-  // Takes the request as a running order. The route that asked (the confirmation dialog) closes
-  // when the reply arrives, whatever it says. A second accept of the same order while the first
-  // is under way sends nothing.
+  // Takes the request as a running order; one that waited for anyone ("pending", "confirmed") is
+  // now this person's "accepted" order. The route that asked (the confirmation dialog) closes when
+  // the reply arrives, whatever it says. A second accept of the same order while the first is
+  // under way sends nothing.
   async acceptOrder(orderId: number | undefined, index: number, orderModel: OrderModel, routes: ReplyRoutes = {}): Promise<boolean> {
     if (orderId === undefined) return false;
     return this.sendFor(
@@ -165,6 +170,7 @@ export class OrderController extends ChangeNotifier {
         // The list may have been reloaded while the reply was on its way: remove by id.
         this.latestOrderList = withoutOrder(this.latestOrderList, orderId, index);
         this.currentOrderList = [...(this.currentOrderList ?? []), orderModel];
+        if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
       },
     );
   }
@@ -276,8 +282,9 @@ export class OrderController extends ChangeNotifier {
   }
 
   // One change of one order sent to the server, that order busy while it runs. When the reply
-  // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded`, any
-  // other status to the checker. A reply for a session forgotten meanwhile changes nothing.
+  // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded` (and
+  // then to `routes.next` while the asker was open), any other status to the checker. A reply for a
+  // session forgotten meanwhile changes nothing.
   private async sendFor(
     orderId: number,
     routes: ReplyRoutes,
@@ -289,13 +296,16 @@ export class OrderController extends ChangeNotifier {
     this.update();
     const session = this.session;
     let done = false;
+    let askerOpen = false;
     try {
       const response = await reply(send);
       // Sent for a session before: the routes that asked have gone with it, and so has the order.
       if (session !== this.session) return false;
       const asker = routes.closes;
-      const askerOpen = asker !== undefined && navigator.isOpen(asker);
-      if (askerOpen) navigator.remove(asker);
+      if (asker !== undefined && navigator.isOpen(asker)) {
+        askerOpen = true;
+        navigator.remove(asker);
+      }
       if (response.statusCode === 200) {
         if (askerOpen && routes.closesOnSuccess !== undefined) navigator.remove(routes.closesOnSuccess);
         succeeded(response);
@@ -309,6 +319,7 @@ export class OrderController extends ChangeNotifier {
       this.busyOrders.delete(orderId);
       this.update();
     }
+    if (done && askerOpen) routes.next?.();
     return done;
   }
 

@@ -94,6 +94,25 @@ describe('VerifyDeliverySheet with verification', () => {
     expect(statusPosts()).toHaveLength(1);
   });
 
+  // Back while the delivery is on its way: the person stays on the order's details, which now
+  // show it delivered, and the profile and running orders are reloaded.
+  it('leaves the screens as they are when it was closed before the reply', async () => {
+    const { reply, requests, orders } = await openSheet(true, false);
+    reply('POST', '/update-order-status', { body: { message: 'delivered' }, delayMs: 150 });
+    const user = userEvent.setup();
+    await user.click(cells()[0] as HTMLElement);
+    await user.paste('1234');
+    const currents = requests('GET', '/current-orders').length;
+    await user.click(within(sheet()).getByRole('button', { name: 'verify' }));
+    act(() => navigator.systemBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await waitFor(() => expect(requests('GET', '/current-orders')).toHaveLength(currents + 1));
+    expect(orders.isLoading).toBe(false);
+    expect(statusPosts()).toHaveLength(1);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/order-details?id=5']);
+  });
+
   it('closes only itself when the server refuses', async () => {
     const { reply } = await openSheet(true, false);
     reply('POST', '/update-order-status', { status: 403, body: { message: 'wrong code' } });

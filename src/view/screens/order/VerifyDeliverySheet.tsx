@@ -48,12 +48,14 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       void orderController.getCurrentOrders();
       return;
     }
-    const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId });
+    // Home, unless the person has closed the sheet or left the order's details meanwhile.
+    const goHome = (): void => {
+      if (detailsRoute === undefined || navigator.isOpen(detailsRoute)) navigator.resetTo('/');
+    };
+    const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId, next: goHome });
     if (!delivered) return;
     find(AuthController).getProfile().catch((error: unknown) => console.debug('profile reload failed', error));
     void orderController.getCurrentOrders();
-    // Home, unless the person has left the order's details meanwhile.
-    if (detailsRoute === undefined || navigator.isOpen(detailsRoute)) navigator.resetTo('/');
   };
 
   let buttonArea: ReactNode = null;

@@ -219,6 +219,27 @@ describe('OrderRequestScreen accept', () => {
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(['page', 'page']);
   });
 
+  // Back while the accept is on its way: the person has gone on, so the reply opens nothing, but the
+  // order is theirs now and the lists say so.
+  it('takes the order but opens nothing when the dialog was closed before the reply', async () => {
+    const onTap = vi.fn();
+    const { orders, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true }, onTap);
+    await screen.findByText('Store 5');
+    reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
+    const user = userEvent.setup();
+    await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    act(() => navigator.systemBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await waitFor(() => expect(orders.currentOrderList?.map((order) => order.id)).toEqual([5]));
+    await waitFor(() => expect(orders.isLoading).toBe(false));
+    expect(orders.currentOrderList?.[0]?.orderStatus).toBe('accepted');
+    expect(orders.latestOrderList?.map((order) => order.id)).toEqual([7]);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
+  });
+
   it('reloads the requests when the accept fails', async () => {
     const onTap = vi.fn();
     const { requests, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' })] }, onTap);

@@ -91,15 +91,13 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         hasCancel
         busy={{ notifier: orderController, isBusy: () => orderController.isBusyWith(orderModel.id) }}
         onYesPressed={(dialog) => {
-          void orderController.acceptOrder(orderModel.id, index, orderModel, { closes: dialog }).then((accepted) => {
-            if (!accepted) {
-              void orderController.getLatestOrders();
-              return;
-            }
+          const openDetails = (): void => {
             onTap();
-            if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
             const position = (orderController.currentOrderList?.length ?? 1) - 1;
             navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder orderIndex={position} />);
+          };
+          void orderController.acceptOrder(orderModel.id, index, orderModel, { closes: dialog, next: openDetails }).then((accepted) => {
+            if (!accepted) void orderController.getLatestOrders();
           });
         }}
       />,
