@@ -586,6 +586,77 @@ describe('updateOrderStatus', () => {
   });
 });
 
+// A list reply written by the server before a change made on this device knows nothing of it, so
+// it must not undo the change when it arrives after it.
+describe('list replies sent before a change made here', () => {
+  type Answer = (body: unknown) => void;
+  let latest: Answer[];
+  let current: Answer[];
+
+  // List loads wait until answered by hand; accepts and status changes go to the server.
+  beforeEach(() => {
+    latest = [];
+    current = [];
+    const repo = new OrderRepo(new ApiClient(server.baseUrl, prefs), prefs);
+    const held = (answers: Answer[]) => (): Promise<ServerResponse> => new Promise((resolve) => answers.push((body) => resolve({ statusCode: 200, body, headers: {} })));
+    repo.getLatestOrders = held(latest);
+    repo.getCurrentOrders = held(current);
+    controller = newController(repo);
+  });
+
+  async function answered(load: Promise<void>, answers: Answer[], body: unknown): Promise<void> {
+    answers[answers.length - 1]?.(body);
+    await load;
+  }
+
+  it.each<[string, (c: OrderController) => Promise<unknown>]>([
+    ['an accept', (c) => c.acceptOrder(7, 1, c.latestOrderList?.[1] as OrderModel)],
+    ['an ignore', async (c) => c.ignoreOrder(1)],
+  ])('a request list sent before %s does not bring the request back', async (_name, change) => {
+    await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(7)]);
+    const stale = controller.getLatestOrders();
+    await change(controller);
+    expect(ids(controller.latestOrderList)).toEqual([5]);
+    await answered(stale, latest, [orderJson(5), orderJson(7)]);
+    expect(ids(controller.latestOrderList)).toEqual([5]);
+
+    // A list asked for after the change shows what the server holds now.
+    await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(9)]);
+    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
+  });
+
+  it('a running list sent before an accept keeps the accepted order', async () => {
+    await answered(controller.getLatestOrders(), latest, [orderJson(7)]);
+    await answered(controller.getCurrentOrders(), current, [orderJson(1, 'handover')]);
+    const stale = controller.getCurrentOrders();
+    expect(await controller.acceptOrder(7, 0, controller.latestOrderList?.[0] as OrderModel)).toBe(true);
+    await answered(stale, current, [orderJson(1, 'handover')]);
+    expect(ids(controller.currentOrderList)).toEqual([1, 7]);
+    expect(controller.currentOrderList?.[1]?.orderStatus).toBe('accepted');
+
+    await answered(controller.getCurrentOrders(), current, [orderJson(1, 'handover'), orderJson(7, 'processing')]);
+    expect(controller.currentOrderList?.map((order) => order.orderStatus)).toEqual(['handover', 'processing']);
+  });
+
+  it('a running list sent before a status change keeps the new status', async () => {
+    await answered(controller.getCurrentOrders(), current, [orderJson(5, 'handover')]);
+    const stale = controller.getCurrentOrders();
+    server.on(STATUS, { status: 200, body: { message: 'ok' } });
+    expect(await controller.updateOrderStatus(0, 'picked_up')).toBe(true);
+    await answered(stale, current, [orderJson(5, 'handover')]);
+    expect(controller.currentOrderList?.[0]?.orderStatus).toBe('picked_up');
+  });
+
+  it('a refused change leaves the lists to the replies', async () => {
+    await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(7)]);
+    const stale = controller.getLatestOrders();
+    server.on(ACCEPT, { status: 403, body: { message: 'taken' } });
+    expect(await controller.acceptOrder(7, 1, controller.latestOrderList?.[1] as OrderModel)).toBe(false);
+    await answered(stale, latest, [orderJson(5), orderJson(9)]);
+    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
+  });
+});
+
 describe('setOtp', () => {
   it.each([
     ['', 0],

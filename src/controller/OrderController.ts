@@ -56,6 +56,12 @@ export class OrderController extends ChangeNotifier {
   private readonly lastArrival = new Map<string, number>();
   private arrivals = 0;
 
+  // List requests sent so far, and by list the count when this device last changed it (an accept,
+  // a status change): the reply to a request sent before the change was written without it, so
+  // it is dropped rather than let undo the change. The loads that follow the change bring the rest.
+  private listsSent = 0;
+  private readonly changedAt = new Map<string, number>();
+
   // Counts the sessions forgotten: a list reply, or the rest of one still being read, that belongs
   // to a session before is dropped.
   private session = 0;
@@ -171,6 +177,7 @@ export class OrderController extends ChangeNotifier {
         this.latestOrderList = withoutOrder(this.latestOrderList, orderId, index);
         this.currentOrderList = [...(this.currentOrderList ?? []), orderModel];
         if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
+        this.changedHere('latest_orders', 'current_orders');
       },
     );
   }
@@ -215,6 +222,7 @@ export class OrderController extends ChangeNotifier {
       (response) => {
         // The record sent for, even if a reload moved it meanwhile.
         order.orderStatus = status;
+        this.changedHere('current_orders');
         const message = messageOf(response);
         if (message !== undefined) showCustomSnackBar(message, false);
       },
@@ -247,7 +255,8 @@ export class OrderController extends ChangeNotifier {
   // waits for it for good. Any other status goes to the checker and the list stays. A long reply
   // is read in steps; while a list has never been loaded, `preview` may show its first elements
   // (true when it did). Of overlapping loads the list that arrived last wins, even when an
-  // earlier one is still being read.
+  // earlier one is still being read; a reply to a request sent before this device changed the
+  // list is dropped.
   private async loadList<T>(
     send: () => Promise<ServerResponse>,
     path: string,
@@ -258,11 +267,14 @@ export class OrderController extends ChangeNotifier {
     preview?: (head: T[]) => boolean,
   ): Promise<void> {
     const session = this.session;
+    const sent = ++this.listsSent;
+    const outdated = (): boolean => (this.changedAt.get(path) ?? 0) >= sent;
     const response = await reply(send);
     if (session !== this.session) return;
     if (response.statusCode !== 200) {
       ApiChecker.checkApi(response);
     } else {
+      if (outdated()) return;
       const arrival = Array.isArray(response.body) ? ++this.arrivals : undefined;
       if (arrival !== undefined) this.lastArrival.set(path, arrival);
       const showFirst =
@@ -274,7 +286,7 @@ export class OrderController extends ChangeNotifier {
             }
           : undefined;
       const items = await readListReplyInSteps(response.body, path, decode, showFirst);
-      if (session !== this.session) return;
+      if (session !== this.session || outdated()) return;
       if (arrival !== undefined && this.lastArrival.get(path) !== arrival) return;
       if ((items || !loaded()) && apply(items ?? []) === false) return;
     }
@@ -321,6 +333,10 @@ export class OrderController extends ChangeNotifier {
     }
     if (done && askerOpen) routes.next?.();
     return done;
+  }
+
+  private changedHere(...paths: string[]): void {
+    for (const path of paths) this.changedAt.set(path, this.listsSent);
   }
 
   private saveIgnoreList(): void {
