@@ -27,7 +27,7 @@ describe('sign-in', () => {
     await signIn(page, { remember: true });
 
     // A restart without a session: the sign-in screen comes back filled in.
-    await page.evaluate(() => localStorage.removeItem('zelvora.zelvora_deliveryboy_token'));
+    await page.evaluate(() => localStorage.removeItem('zelvora-secure.zelvora_deliveryboy_token'));
     await page.reload();
     await waitForRoute(page, '/sign-in');
     const screen = topPage(page);
@@ -49,7 +49,7 @@ describe('sign-in', () => {
     await signIn(page, { remember: true });
     await expect.poll(() => snackText(page)).toBe('The password cannot be remembered on this connection. Your phone number is remembered.');
 
-    await page.evaluate(() => localStorage.removeItem('zelvora.zelvora_deliveryboy_token'));
+    await page.evaluate(() => localStorage.removeItem('zelvora-secure.zelvora_deliveryboy_token'));
     await page.reload();
     await waitForRoute(page, '/sign-in');
     const screen = topPage(page);

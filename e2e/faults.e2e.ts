@@ -455,7 +455,7 @@ describe('a broken server', () => {
     await tab(page, 'Home').click();
     await waitForRoute(page, '/sign-in');
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('zelvora.zelvora_deliveryboy_token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('zelvora-secure.zelvora_deliveryboy_token'))).toBeNull();
 
     // Healthy again: signing in with the new password reaches a filled home tab.
     await setFault(journey, 'none');

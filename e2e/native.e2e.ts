@@ -15,6 +15,7 @@ interface StandInState {
   minimized: number;
   exited: number;
   storedKeys: string[];
+  sealedKeys: string[];
   messagingCalls: string[];
   topics: string[];
   shown: { title: string; largeBody?: string; channelId?: string; extra?: unknown }[];
@@ -31,6 +32,7 @@ function standIns(page: Page): Promise<StandInState> {
       minimized: bundle.app.minimized,
       exited: bundle.app.exited,
       storedKeys: [...bundle.preferences.values.keys()],
+      sealedKeys: [...bundle.secureStorage.values.keys()],
       messagingCalls: bundle.messaging.calls,
       topics: [...bundle.messaging.topics],
       shown: [...bundle.localNotifications.shown.values()],
@@ -61,10 +63,13 @@ describe('the Android build over stand-in plugins', () => {
     const { page } = journey;
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
 
-    // The session went to the device's preferences; being online started the background watcher
-    // with its notification, and the home load asked to be exempted from battery optimisation.
+    // The session went to the device's preferences, its token to the secure store; being online
+    // started the background watcher with its notification, and the home load asked to be exempted
+    // from battery optimisation.
     let state = await standIns(page);
-    expect(state.storedKeys).toEqual(expect.arrayContaining(['zelvora_deliveryboy_token', 'zone_topic']));
+    expect(state.storedKeys).toEqual(expect.arrayContaining(['zone_topic']));
+    expect(state.storedKeys).not.toContain('zelvora_deliveryboy_token');
+    expect(state.sealedKeys).toContain('zelvora_deliveryboy_token');
     expect(state.watchers).toHaveLength(1);
     expect(state.watchers[0]?.backgroundMessage).toBeTruthy();
     expect(state.batteryRequests).toBe(1);

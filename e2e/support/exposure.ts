@@ -3,15 +3,13 @@ import { DEMO_PASSWORD } from './app.ts';
 
 // Watches a journey's browser for secrets where they do not belong and for blocked content:
 // the sign-in token, the push token and every password sent to the server must never show in
-// the console, in the address of a page, or in plain text in browser storage, except the sign-in
-// token under its own preferences key; and no Content-Security-Policy violation may happen.
+// the console, in the address of a page, or in plain text in browser storage; and no
+// Content-Security-Policy violation may happen.
 export interface ExposureWatch {
   // What went wrong, each line naming the secret's kind and where, never the secret itself.
   findings(): Promise<string[]>;
 }
 
-// The preferences store's localStorage entry of the sign-in token, and how it writes the value.
-const TOKEN_ENTRY = 'zelvora.zelvora_deliveryboy_token';
 // Shorter values ("no", "1") would match by chance.
 const MIN_SECRET_LENGTH = 6;
 
@@ -178,8 +176,6 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
       for (const dump of dumps) {
         if (!limitsToTheApp(dump.policy)) found.push(`the app page's Content-Security-Policy lets in scripts or styles from elsewhere: ${dump.policy}`);
         for (const [key, value] of dump.local) {
-          // The preferences store keeps the sign-in token in the clear under its own key.
-          if (key === TOKEN_ENTRY && [...secrets].some(([secret, kind]) => kind === 'sign-in token' && value === JSON.stringify(secret))) continue;
           look(`localStorage "${key}"`, `${key}=${value}`);
         }
         for (const [key, value] of dump.session) look(`sessionStorage "${key}"`, `${key}=${value}`);

@@ -41,7 +41,12 @@ describe('init', () => {
     expect(tables.get('en_US')?.get('path')).toBe('assets/language/en.json');
     expect(tables.get('ar_SA')?.get('path')).toBe('assets/language/ar.json');
     expect(find(PLATFORM)).toBe(platform);
-    expect(find(PREFERENCES)).toBe(platform.preferences);
+    // Plain values pass through to the platform's store; the sign-in token does not.
+    await find(PREFERENCES).setString('theme_note', 'dark');
+    await find(PREFERENCES).setString('zelvora_deliveryboy_token', 'tok');
+    expect(platform.preferences.getString('theme_note')).toBe('dark');
+    expect(platform.preferences.containsKey('zelvora_deliveryboy_token')).toBe(false);
+    expect(platform.secureStore.values.get('zelvora_deliveryboy_token')).toBe('tok');
     const types = [ApiClient, SplashRepo, LanguageRepo, AuthRepo, OrderRepo, NotificationRepo, ThemeController, SplashController, LocalizationController, LanguageController, AuthController, OrderController, NotificationController];
     for (const type of types) expect(find<object>(type)).toBe(find<object>(type));
     expect(find(SplashController).splashRepo).toBe(find(SplashRepo));
@@ -72,8 +77,24 @@ describe('init', () => {
   it('builds a service at its first fetch, so the client reads the token saved by then', async () => {
     const platform = createFakePlatform();
     await init(platform, { readAsset });
-    await platform.preferences.setString('zelvora_deliveryboy_token', 'late-token');
+    await find(PREFERENCES).setString('zelvora_deliveryboy_token', 'late-token');
     expect(find(ApiClient).mainHeaders['Authorization']).toBe('Bearer late-token');
+  });
+
+  it('gives the client the stored token once it is unsealed, unless a sign-in came first', async () => {
+    for (const signInFirst of [false, true]) {
+      const secureStore = new FakeSecureStore({ zelvora_deliveryboy_token: 'stored' });
+      let unseal: () => void = () => {};
+      const { get } = secureStore;
+      secureStore.get = (name) => new Promise((resolve) => (unseal = () => resolve(get.call(secureStore, name))));
+      await init(createFakePlatform({ secureStore }), { readAsset });
+      const client = find(ApiClient);
+      expect(client.token).toBeUndefined();
+      if (signInFirst) client.updateHeader('fresh');
+      unseal();
+      await find(PREFERENCES).ready();
+      expect(client.mainHeaders['Authorization']).toBe(signInFirst ? 'Bearer fresh' : 'Bearer stored');
+    }
   });
 
   it('fails when the preferences store cannot be opened', async () => {
@@ -105,11 +126,12 @@ describe('init', () => {
   });
 
   it('shows any other failure in the red bar and changes nothing else', async () => {
-    const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't' });
+    const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't', user_number: '99' });
     await init(createFakePlatform({ preferences }), { readAsset });
     navigator.resetTo('/');
     ApiChecker.checkApi({ statusCode: 500, statusText: 'Internal Server Error', headers: {} });
     expect(snackBar.current).toMatchObject({ text: 'Internal Server Error', background: '#F44336', durationMs: 3000 });
+    expect(find(PREFERENCES).getString('zelvora_deliveryboy_token')).toBe('t');
     expect(preferences.values.size).toBe(1);
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });

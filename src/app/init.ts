@@ -6,7 +6,7 @@ import { OrderController } from 'src/controller/OrderController';
 import { SplashController } from 'src/controller/SplashController';
 import { ThemeController } from 'src/controller/ThemeController';
 import { ApiChecker } from 'src/data/api/ApiChecker';
-import { ApiClient } from 'src/data/api/ApiClient';
+import { ApiClient, TOKEN_KEY } from 'src/data/api/ApiClient';
 import { AuthRepo } from 'src/data/repository/AuthRepo';
 import { LanguageRepo } from 'src/data/repository/LanguageRepo';
 import { NotificationRepo } from 'src/data/repository/NotificationRepo';
@@ -17,6 +17,7 @@ import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
 import { PLATFORM, type PlatformServices } from 'src/platform/PlatformServices';
 import { PREFERENCES } from 'src/platform/PreferencesStore';
+import { SealedPreferencesStore } from 'src/platform/SealedPreferencesStore';
 import { find, register } from 'src/util/registry';
 import type { TranslationTables } from 'src/util/translate';
 import { Messages, type AssetReader } from './Messages';
@@ -29,7 +30,8 @@ export interface InitOptions {
 // Fills the registry (each builder runs at the first fetch of its type and fetches its
 // collaborators then) and loads the translation tables.
 export async function init(platform: PlatformServices, options: InitOptions = {}): Promise<TranslationTables> {
-  const preferences = await platform.openPreferences();
+  // The sign-in token is a secret: kept in the secure store, never in the plain preferences.
+  const preferences = new SealedPreferencesStore(await platform.openPreferences(), platform.secureStore, [TOKEN_KEY]);
   const baseUrl = platform.baseUrl || pageOrigin();
 
   register(PLATFORM, () => platform);

@@ -9,6 +9,9 @@ export abstract class MemoryPreferencesStore implements PreferencesStore {
   // Writes one change through (`undefined` removes the key); false when it did not reach storage.
   protected abstract persist(key: string, value: PreferenceValue | undefined): boolean | Promise<boolean>;
 
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;

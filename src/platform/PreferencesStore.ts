@@ -3,6 +3,9 @@ import { ServiceToken } from 'src/util/registry';
 // Key-value store of the device. Reads are synchronous and see a value as soon as it is written;
 // the returned promises tell when the write reached persistent storage.
 export interface PreferencesStore {
+  // Resolves once every stored value can be read (secrets may still be unsealing right after
+  // open); never rejects.
+  ready(): Promise<void>;
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;

@@ -24,6 +24,12 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
     this.token = preferences.getString(TOKEN_KEY);
     this.mainHeaders = ApiClient.headersFor(this.token);
+    // The token may still be unsealing when the client is built for the configuration request,
+    // which does not need it. A sign-in since then has set its own.
+    void preferences.ready().then(() => {
+      const token = preferences.getString(TOKEN_KEY);
+      if (this.token === undefined && token !== undefined) this.updateHeader(token);
+    });
   }
 
   // Replaces the header map as a whole, so a request already sent keeps its headers.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from 'src/data/api/ApiClient';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { FakeSecureStore } from 'src/platform/fake/FakeSecureStore';
@@ -95,5 +95,20 @@ describe('SplashRepo.getConfigData', () => {
     const response = await new SplashRepo(new ApiClient(server.baseUrl, prefs), prefs).getConfigData();
     expect(server.last()?.url).toBe('/api/v1/config');
     expect(response.body).toEqual({ currency_symbol: '$' });
+  });
+
+  it('sends the request at once but answers only when the stored session is readable', async () => {
+    server.on('GET /api/v1/config', { body: { currency_symbol: '$' } });
+    const prefs = new FakePreferencesStore();
+    let unsealed: () => void = () => {};
+    prefs.ready = () => new Promise((resolve) => (unsealed = resolve));
+    let answered = false;
+    const reply = new SplashRepo(new ApiClient(server.baseUrl, prefs), prefs).getConfigData().then(() => (answered = true));
+    await vi.waitUntil(() => server.requests.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    unsealed();
+    await reply;
+    expect(answered).toBe(true);
   });
 });

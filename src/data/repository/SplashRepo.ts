@@ -20,8 +20,11 @@ export class SplashRepo {
     this.secureStore = secureStore;
   }
 
-  getConfigData(): Promise<ServerResponse> {
-    return this.apiClient.getData(CONFIG_URI);
+  // The stored session may still be unsealing as the app starts: it is readable by the time the
+  // configuration is in, which is when the splash decides where to go.
+  async getConfigData(): Promise<ServerResponse> {
+    const [response] = await Promise.all([this.apiClient.getData(CONFIG_URI), this.preferences.ready()]);
+    return response;
   }
 
   // Seeds at most one of the first four keys per launch, in this order; the readers of those keys

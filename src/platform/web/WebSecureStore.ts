@@ -71,6 +71,17 @@ export class WebSecureStore implements SecureStore {
     this.requireStorage().removeItem(PREFIX + name);
   }
 
+  // The names of the entries kept, sealed or not readable any more.
+  names(): string[] {
+    const storage = this.requireStorage();
+    const names: string[] = [];
+    for (let at = 0; at < storage.length; at++) {
+      const key = storage.key(at);
+      if (key?.startsWith(PREFIX)) names.push(key.slice(PREFIX.length));
+    }
+    return names;
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     if (!this.key) {
       const subtle = this.requireSubtle();

@@ -2,6 +2,7 @@ import type { PermissionState } from '@capacitor/core';
 import type { Position } from '@capacitor/geolocation';
 import type { NativePlugins } from 'src/platform/native/NativePlugins';
 import { WebPushService } from 'src/platform/web/WebPushService';
+import { WebSecureStore } from 'src/platform/web/WebSecureStore';
 import {
   StandInApp,
   StandInAppLauncher,
@@ -56,7 +57,7 @@ const PREFERENCES_PREFIX = 'zelvora.';
 export function capacitorPlugins(): NativePlugins {
   const bundle: StandInBundle = {
     preferences: persistedPreferences(),
-    secureStorage: new StandInSecureStorage(),
+    secureStorage: persistedSecureStorage(),
     messaging: hubMessaging(),
     localNotifications: new StandInLocalNotifications(),
     geolocation: browserGeolocation(),
@@ -94,6 +95,40 @@ function persistedPreferences(): StandInPreferences {
     localStorage.removeItem(PREFERENCES_PREFIX + options.key);
   };
   return preferences;
+}
+
+// The Keychain's part is played by the web build's sealed store, so that its values outlast a
+// restart of the page as on a phone, and are never in the clear.
+function persistedSecureStorage(): StandInSecureStorage {
+  const storage = new StandInSecureStorage();
+  const sealed = new WebSecureStore();
+  const loaded = Promise.all(
+    sealed.names().map(async (name) => {
+      const value = await sealed.get(name).catch(() => undefined);
+      if (value !== undefined) storage.values.set(name, value);
+    }),
+  );
+  const { get, set, remove, keys } = storage;
+  storage.get = async (options) => {
+    await loaded;
+    return get.call(storage, options);
+  };
+  storage.set = async (options) => {
+    await loaded;
+    const done = await set.call(storage, options);
+    await sealed.set(options.key, options.value);
+    return done;
+  };
+  storage.remove = async (options) => {
+    await loaded;
+    await sealed.remove(options.key);
+    return remove.call(storage, options);
+  };
+  storage.keys = async () => {
+    await loaded;
+    return keys.call(storage);
+  };
+  return storage;
 }
 
 // Positions and the permission come from the browser, which the journey sets up.
