@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { holdRequests, onlineSwitch, openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { deliveryMan, getOrder, setActive, setDeliveryVerification } from './support/shop.ts';
+import { holdRequests, onlineSwitch, openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { createRequest, DEMO_MAN_ID, deliveryMan, getOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
 const STATUS = '/api/v1/delivery-man/update-order-status';
+const ACCEPT = '/api/v1/delivery-man/accept-order';
 
 describe('a slow status reply', () => {
   it('takes no second swipe while the pick-up is on its way', async () => {
@@ -78,6 +79,34 @@ describe('a slow delivery reply', () => {
     await expect.poll(() => snackText(page)).toBe('The delivery code is not correct.');
     expect(await stackRoutes(page)).toEqual(['/', `/order-details?id=${id}`]);
     expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a slow accept', () => {
+  // A new request rings while the accept is on its way: the alarm is what the person sees to, so
+  // the reply takes the order without opening its details over the alarm.
+  it('answered under a new-order alarm leaves the alarm on top, ready for a tap', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    await tab(page, 'Order requests').click();
+    const card = topPage(page).locator('.order-request-widget').first();
+    await card.waitFor();
+    const held = await holdRequests(page, ACCEPT);
+    await card.getByRole('button', { name: 'Accept', exact: true }).click();
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => held.count).toBe(1);
+    await createRequest(journey, { cod: true });
+    await page.getByTestId('new-request-dialog').waitFor();
+
+    const answered = page.waitForResponse((response) => response.url().includes(ACCEPT));
+    held.release();
+    const accepted = (await answered).request().postDataJSON() as { order_id: number };
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+    expect(await stackRoutes(page)).toEqual(['/']);
+    expect((await getOrder(journey, accepted.order_id)).delivery_man_id).toBe(DEMO_MAN_ID);
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -530,21 +530,23 @@ describe('updateOrderStatus', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(left);
   });
 
-  it.each([
-    ['on a success while the dialog is open', 200, false, true],
-    ['not after the dialog was closed meanwhile', 200, true, false],
-    ['not on a refusal', 403, false, false],
-  ])('goes on to what the person asked for next %s', async (_name, status, closedMeanwhile, wentOn) => {
+  it.each<[string, number, (dialog: number) => void, number]>([
+    ['on a success while the dialog is on top', 200, () => {}, 1],
+    ['not after the dialog was closed meanwhile', 200, (dialog) => navigator.remove(dialog), 1],
+    ['not while another dialog was opened over it', 200, () => void navigator.showDialog(null), 2],
+    ['not on a refusal', 403, () => {}, 1],
+  ])('goes on to what the person asked for next %s', async (name, status, meanwhile, left) => {
     await loadRunning(orderJson(5, 'handover'));
     void navigator.showDialog(null);
     const dialog = navigator.top?.id ?? -1;
     server.on(STATUS, { status, body: { message: 'ok' } });
     const next = vi.fn(() => expect(controller.isLoading).toBe(false));
     const sent = controller.updateOrderStatus(0, 'picked_up', { closes: dialog, next });
-    if (closedMeanwhile) navigator.remove(dialog);
+    meanwhile(dialog);
     await sent;
-    expect(next).toHaveBeenCalledTimes(wentOn ? 1 : 0);
-    expect(navigator.entries).toHaveLength(1);
+    expect(next).toHaveBeenCalledTimes(name.startsWith('on') ? 1 : 0);
+    // The dialog that asked is gone; one opened over it stays.
+    expect(navigator.entries).toHaveLength(left);
   });
 
   it.each<[string, (c: OrderController) => Promise<boolean>, string]>([

@@ -27,7 +27,8 @@ export interface ReplyRoutes {
   closesOnSuccess?: number;
   // Where the person goes on success (the order's details after an accept, home after a delivery),
   // once the lists hold the change: only when the route that started the request was still open
-  // as the reply arrived, since a person who closed it has gone on to something else.
+  // and on top as the reply arrived. A person who closed it has gone on to something else, and
+  // one with a dialog over it (a new-order alarm) is seeing to that.
   next?: () => void;
 }
 
@@ -295,7 +296,7 @@ export class OrderController extends ChangeNotifier {
 
   // One change of one order sent to the server, that order busy while it runs. When the reply
   // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded` (and
-  // then to `routes.next` while the asker was open), any other status to the checker. A reply for a
+  // then to `routes.next` while the asker was on top), any other status to the checker. A reply for a
   // session forgotten meanwhile changes nothing.
   private async sendFor(
     orderId: number,
@@ -308,16 +309,15 @@ export class OrderController extends ChangeNotifier {
     this.update();
     const session = this.session;
     let done = false;
-    let askerOpen = false;
+    let askerOnTop = false;
     try {
       const response = await reply(send);
       // Sent for a session before: the routes that asked have gone with it, and so has the order.
       if (session !== this.session) return false;
       const asker = routes.closes;
-      if (asker !== undefined && navigator.isOpen(asker)) {
-        askerOpen = true;
-        navigator.remove(asker);
-      }
+      const askerOpen = asker !== undefined && navigator.isOpen(asker);
+      askerOnTop = askerOpen && navigator.top?.id === asker;
+      if (askerOpen) navigator.remove(asker);
       if (response.statusCode === 200) {
         if (askerOpen && routes.closesOnSuccess !== undefined) navigator.remove(routes.closesOnSuccess);
         succeeded(response);
@@ -331,7 +331,7 @@ export class OrderController extends ChangeNotifier {
       this.busyOrders.delete(orderId);
       this.update();
     }
-    if (done && askerOpen) routes.next?.();
+    if (done && askerOnTop) routes.next?.();
     return done;
   }
 
