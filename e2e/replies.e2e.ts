@@ -52,6 +52,30 @@ describe('a slow status reply', () => {
   });
 });
 
+describe('a lost status reply', () => {
+  // The server took the pick-up but its answer never came back: the home card must show the order
+  // as the server holds it, not offer the pick-up again, which the server would refuse.
+  it('leaves the home card as the server holds the order', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await page.route(
+      (url) => url.pathname.includes(STATUS),
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await expect.poll(() => snackText(page)).toBe('Connection to API server failed due to internet connection');
+    expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    await topPage(page).getByText('Customer location').waitFor({ timeout: 5_000 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('a slow delivery reply', () => {
   it('after the sheet was tapped away leaves the details open', async () => {
     const journey = await journeys.signedIn({}, (shop) => setDeliveryVerification(shop, true));

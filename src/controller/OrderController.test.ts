@@ -499,6 +499,19 @@ describe('updateOrderStatus', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  // The server may have made the change though its answer was lost on the way.
+  it.each([
+    ['a refusal reloads the running orders', 403, 1],
+    ['a server error reloads the running orders', 500, 1],
+    ['a 401 reloads nothing: the session has ended', 401, 0],
+  ])('%s', async (_name, status, reloads) => {
+    await loadRunning(orderJson(5, 'handover'));
+    server.on(STATUS, { status, body: { errors: [{ code: 'status', message: 'No' }] } });
+    const reload = vi.spyOn(controller, 'getCurrentOrders');
+    expect(await controller.updateOrderStatus(0, 'picked_up')).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
   // The stack is "/", the details page, and a dialog on top; `meanwhile` is what the person does
   // while the reply is on its way. Replies close routes by id, only those that are still open.
   type Stack = { details: number; dialog: number };

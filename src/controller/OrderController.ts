@@ -211,7 +211,9 @@ export class OrderController extends ChangeNotifier {
 
   // Sends a new status for the running order at `index`. The route that asked closes when the reply
   // arrives, whatever it says; `closesOnSuccess` closes too on success. An index that names no
-  // running order, or an order whose change is still under way, sends nothing.
+  // running order, or an order whose change is still under way, sends nothing. A change that fails
+  // reloads the running orders: the server may have made it though its answer was lost, and the
+  // screens must not offer it again.
   async updateOrderStatus(index: number, status: string, routes: ReplyRoutes = {}): Promise<boolean> {
     const order = this.currentOrderList?.[index];
     if (!order || order.id === undefined) return false;
@@ -226,6 +228,10 @@ export class OrderController extends ChangeNotifier {
         this.changedHere('current_orders');
         const message = messageOf(response);
         if (message !== undefined) showCustomSnackBar(message, false);
+      },
+      (response) => {
+        // A 401 has ended the session.
+        if (response.statusCode !== 401) void this.getCurrentOrders();
       },
     );
   }
@@ -296,13 +302,14 @@ export class OrderController extends ChangeNotifier {
 
   // One change of one order sent to the server, that order busy while it runs. When the reply
   // arrives the routes that asked close, if they are still open; a 200 goes to `succeeded` (and
-  // then to `routes.next` while the asker was on top), any other status to the checker. A reply for a
-  // session forgotten meanwhile changes nothing.
+  // then to `routes.next` while the asker was on top), any other status to the checker and then to
+  // `failed`. A reply for a session forgotten meanwhile changes nothing.
   private async sendFor(
     orderId: number,
     routes: ReplyRoutes,
     send: () => Promise<ServerResponse>,
     succeeded: (response: ServerResponse) => void,
+    failed?: (response: ServerResponse) => void,
   ): Promise<boolean> {
     if (this.busyOrders.has(orderId)) return false;
     this.busyOrders.add(orderId);
@@ -324,6 +331,7 @@ export class OrderController extends ChangeNotifier {
         done = true;
       } else {
         ApiChecker.checkApi(response);
+        failed?.(response);
       }
     } catch {
       // nothing may escape to the screen
