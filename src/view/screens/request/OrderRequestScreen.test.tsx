@@ -240,6 +240,28 @@ describe('OrderRequestScreen accept', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });
 
+  // After Back the card is still there while its accept is on its way: it takes no second accept
+  // or ignore, so no dialog stays open offering to accept an order already taken.
+  it('takes no input on the card of a request whose accept is on its way', async () => {
+    const { orders, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true });
+    await screen.findByText('Store 5');
+    reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
+    const user = userEvent.setup();
+    await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+    act(() => navigator.systemBack());
+
+    for (const name of ['accept', 'ignore']) {
+      const button = within(card('Store 5')).getByRole('button', { name });
+      expect(button).toHaveProperty('disabled', true);
+      await user.click(button);
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(card('Store 7')).getByRole('button', { name: 'accept' })).toHaveProperty('disabled', false);
+    await waitFor(() => expect(screen.queryByText('Store 5')).toBeNull());
+    expect(orders.currentOrderList?.map((order) => order.id)).toEqual([5]);
+  });
+
   it('reloads the requests when the accept fails', async () => {
     const onTap = vi.fn();
     const { requests, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' })] }, onTap);

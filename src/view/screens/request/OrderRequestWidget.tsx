@@ -13,7 +13,7 @@ import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { useLocale } from 'src/view/base/LocaleContext';
 import { NetworkImage } from 'src/view/base/NetworkImage';
-import { useController } from 'src/view/base/useController';
+import { useController, useControllerValue } from 'src/view/base/useController';
 import { imageAddress } from 'src/view/base/imageAddress';
 import { OrderDetailsScreen } from 'src/view/screens/order/OrderDetailsScreen';
 import 'src/view/base/cards.css';
@@ -60,6 +60,9 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
   const orderController = find(OrderController);
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
+  // An accept of this request is on its way (its dialog may have been closed with Back): the card
+  // takes no second accept or ignore until the reply.
+  const accepting = useControllerValue(orderController, (controller) => controller.isBusyWith(orderModel.id));
 
   const ignore = (): void => {
     navigator.showDialog(
@@ -126,10 +129,10 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         <RequestAge createdAt={orderModel.createdAt} />
       </div>
       <div className="card-buttons">
-        <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" onClick={ignore}>
+        <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" disabled={accepting} onClick={ignore}>
           {tr('ignore')}
         </button>
-        <CustomButton buttonText={tr('accept')} height={40} onPressed={accept} />
+        <CustomButton buttonText={tr('accept')} height={40} onPressed={accepting ? undefined : accept} />
       </div>
     </div>
   );
