@@ -13,6 +13,11 @@ export interface AppTheme {
   shadow: string;
   // The swipe control's label on its track, which stays light (#F4F7FC) in both themes.
   swipeLabel: string;
+  // Secondary texts beside the body text (addresses, dates, add-ons): readable on the card colour.
+  muted: string;
+  // Texts in the primary colour where no colour is given for them (outlined buttons' labels):
+  // the primary colour where it reads on the card colour, a deeper shade of it where it does not.
+  primaryText: string;
 }
 
 export const light: AppTheme = {
@@ -29,6 +34,10 @@ export const light: AppTheme = {
   textButton: '#F2C95A',
   shadow: '#EEEEEE',
   swipeLabel: '#35B33E',
+  // The hint grey #9F9F9F reads 2.65:1 on white; this one 5.1:1 (4.6:1 on the background).
+  muted: '#6E6E6E',
+  // The green reads 2.74:1 on white; this shade of it 5.13:1.
+  primaryText: '#2E7D32',
 };
 
 export const dark: AppTheme = {
@@ -46,6 +55,8 @@ export const dark: AppTheme = {
   shadow: '#424242',
   // The dark theme's yellow primary reads 1.47:1 on the light track; a deep amber keeps its hue.
   swipeLabel: '#7A5B00',
+  muted: '#BEBEBE',
+  primaryText: '#F2C95A',
 };
 
 // The theme as CSS custom properties, set on the app's root element.
@@ -63,6 +74,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--text-button': theme.textButton,
     '--shadow': theme.shadow,
     '--swipe-label': theme.swipeLabel,
+    '--muted': theme.muted,
+    '--primary-text': theme.primaryText,
     'color-scheme': theme.brightness,
   };
 }
