@@ -19,7 +19,7 @@ export function NotificationDialog({ notificationModel }: NotificationDialogProp
   return (
     <div className="notification-dialog" data-testid="notification-dialog">
       <div className="notification-dialog-top">
-        <button type="button" className="icon-button notification-dialog-close" aria-label={tr('close')} onClick={() => close()}>
+        <button type="button" className="icon-button hit-area notification-dialog-close" aria-label={tr('close')} onClick={() => close()}>
           <X size={20} aria-hidden="true" />
         </button>
       </div>

@@ -20,7 +20,7 @@ export function ProfileBgWidget({ circularImage, content, backButton }: ProfileB
       <img className="profile-bg-picture" src="assets/image/profile_bg.png" alt="" />
       <h1 className="profile-bg-title">{tr('profile')}</h1>
       {backButton ? (
-        <button type="button" className="icon-button profile-bg-back" aria-label={tr('back')} onClick={() => close()}>
+        <button type="button" className="icon-button hit-area profile-bg-back" aria-label={tr('back')} onClick={() => close()}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
       ) : null}
