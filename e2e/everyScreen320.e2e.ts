@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { coloursOnly, nothing, sweepEveryScreen } from './support/everyScreen.ts';
+
+const journeys = journeyPerTest();
+
+// Every screen, dialog and sheet: readable texts, named controls, taps in 44 by 44, nothing cut off or
+// pushed sideways, and a keyboard that reaches every control with a visible focus.
+describe('every screen at 320 px', () => {
+  it('dark, in Arabic', async () => {
+    const found = await sweepEveryScreen(journeys, { width: 320, dark: true, language: 'ar' }, {});
+    expect(found).toEqual(nothing);
+  });
+
+  it('light: colours', async () => {
+    const found = await sweepEveryScreen(journeys, { width: 320, dark: false, language: 'ar' }, coloursOnly);
+    expect(found).toEqual(nothing);
+  });
+});

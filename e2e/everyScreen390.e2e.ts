@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { coloursOnly, nothing, sweepEveryScreen } from './support/everyScreen.ts';
+
+const journeys = journeyPerTest();
+
+// Every screen, dialog and sheet: readable texts, named controls, taps in 44 by 44, nothing cut off or
+// pushed sideways, and a keyboard that reaches every control with a visible focus.
+describe('every screen at 390 px', () => {
+  it('light, in English', async () => {
+    const found = await sweepEveryScreen(journeys, { width: 390, dark: false, language: 'en' }, {});
+    expect(found).toEqual(nothing);
+  });
+
+  it('dark: colours', async () => {
+    const found = await sweepEveryScreen(journeys, { width: 390, dark: true, language: 'en' }, coloursOnly);
+    expect(found).toEqual(nothing);
+  });
+});

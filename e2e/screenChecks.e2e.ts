@@ -1,0 +1,57 @@
+import { chromium } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath } from './support/journey.ts';
+import { checkScreen } from './support/sweep.ts';
+
+// The checker the screen sweeps rely on, against a small page holding one fault of each kind beside
+// controls that pass, so that a sweep finding nothing means something.
+const FIXTURE = `
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  button { font: inherit; }
+  :focus-visible { outline: 2px solid #000; }
+  .screen { width: 320px; padding: 8px; background: #fff; color: #000; }
+  .pale { color: #bbb; }
+  .fixed { color: #bbb; }
+  .small { width: 20px; height: 20px; padding: 0; }
+  .quiet:focus-visible { outline: none; }
+  .box { width: 60px; overflow: hidden; white-space: nowrap; }
+  .wide { width: 400px; }
+</style>
+<main class="screen">
+  <p>Readable</p>
+  <p class="pale">Pale</p>
+  <p class="fixed">Pale by design</p>
+  <button style="width: 60px; height: 48px">Fine</button>
+  <button style="width: 60px; height: 48px"><svg width="20" height="20"></svg></button>
+  <button class="small">S</button>
+  <button class="quiet" style="width: 60px; height: 48px">Quiet</button>
+  <div tabindex="-1"><span tabindex="0" style="display: none">gone</span></div>
+  <div class="box">A text far too long for its box</div>
+  <div class="wide">Wide</div>
+</main>
+<button>Outside</button>`;
+
+describe('the screen checker', () => {
+  it('finds each kind of fault, and only those', async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 320, height: 640 } });
+      await page.setContent(FIXTURE);
+      const found = await checkScreen(page, page.locator('main'), {
+        allowances: { 'a pale text kept as designed': { within: '.fixed', pairs: [['#BBBBBB', '#FFFFFF']] } },
+      });
+      expect(found).toEqual([
+        'contrast 1.92: "Pale" (#BBBBBB on #FFFFFF)',
+        'the page scrolls sideways by 88 px',
+        'text cut off: "A text far too long for its box" in div.box',
+        expect.stringMatching(/^no accessible name: button "" \(role button\)$/),
+        expect.stringMatching(/^taps miss button\.small "S": /),
+        'no visible focus: button.quiet "Quiet"',
+        'focus leaves the screen to button. "Outside"',
+      ]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
