@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { coloursOnly, nothing, sweepEveryScreen } from './support/everyScreen.ts';
+import { coloursOnly, nothing, nothingOnPhones, sweepEveryScreen, sweepPhoneScreens } from './support/everyScreen.ts';
 
 const journeys = journeyPerTest();
 
@@ -15,5 +15,10 @@ describe('every screen at 390 px', () => {
   it('dark: colours', async () => {
     const found = await sweepEveryScreen(journeys, { width: 390, dark: true, language: 'en' }, coloursOnly);
     expect(found).toEqual(nothing);
+  });
+
+  it('on the Android shell', async () => {
+    const found = await sweepPhoneScreens(journeys, { width: 390, dark: false, language: 'en' });
+    expect(found).toEqual(nothingOnPhones);
   });
 });

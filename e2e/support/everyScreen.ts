@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Journeys } from './journeyPerTest.ts';
-import { applyLook, prepareShop, SCREENS, tourSignedIn, tourSignedOut, type Look } from './screenTour.ts';
+import { applyLook, PHONE_SCREENS, prepareShop, SCREENS, tourPhoneShell, tourSignedIn, tourSignedOut, type Look } from './screenTour.ts';
 import { checkScreen, type CheckOptions, type ColourAllowance } from './sweep.ts';
 
 // The light theme's colours, as the app's look fixes them.
@@ -54,8 +54,21 @@ export async function sweepEveryScreen(journeys: Journeys, look: Look, checks: C
   return found;
 }
 
+// The same for the screens the Android shell draws its own way, on the stand-in build.
+export async function sweepPhoneScreens(journeys: Journeys, look: Look): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  const journey = await journeys.start({ distDir: 'dist-standins' });
+  await applyLook(journey.page, look);
+  await tourPhoneShell(journey, look, async (name, scope) => {
+    found[name] = await checkScreen(journey.page, scope, { allowances: fixedColours, ellipses: oneLineTexts });
+  });
+  expect(journey.pageErrors).toEqual([]);
+  return found;
+}
+
 // What a sweep finds when every screen passes: each screen of the tours, with nothing.
 export const nothing: Record<string, string[]> = Object.fromEntries(SCREENS.map((name) => [name, []]));
+export const nothingOnPhones: Record<string, string[]> = Object.fromEntries(PHONE_SCREENS.map((name) => [name, []]));
 
 // The other theme of a layout already swept: only what depends on the theme is looked at again.
 export const coloursOnly: CheckOptions = { names: false, taps: false, keyboard: false, layout: false };

@@ -46,6 +46,8 @@ export const SCREENS = [
   'password change',
   'terms',
   'privacy policy',
+  'accepted order',
+  'confirm-order confirmation',
   'go-offline confirmation',
   'home offline',
   'offline alert',
@@ -53,6 +55,9 @@ export const SCREENS = [
   'location blocked',
   'no order requests',
 ] as const;
+
+// The screens that the phone shells draw differently from the browser.
+export const PHONE_SCREENS = ['dial-code sheet'] as const;
 
 // A snack bar holds no control: it is looked at for its text only.
 export type Visit = (name: string, scope: Locator, kind?: 'snack bar') => Promise<void>;
@@ -154,9 +159,11 @@ export async function tourSignedOut(journey: Journey, look: Look, visit: Visit):
 }
 
 // The shop's set-up for the signed-in tour, before the app loads: a second running order (so the
-// home tab offers "View all"), a cash order waiting for pick-up (the seed's), verification on.
+// home tab offers "View all"), a cash order waiting for pick-up (the seed's), verification on, and
+// cash orders confirmed by the delivery person.
 export async function prepareShop(journey: Journey): Promise<void> {
   await setDeliveryVerification(journey, true);
+  await journey.dev('POST', '/dev/config', { order_confirmation_model: 'deliveryman' });
   const second = await createRequest(journey, { cod: false });
   await journey.dev('POST', `/dev/orders/${second.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
 }
@@ -267,6 +274,21 @@ export async function tourSignedIn(journey: Journey, look: Look, visit: Visit): 
     await back(page, t);
   }
 
+  // An accepted cash request opens its details, where the person confirms it with a swipe.
+  await tab('order_request').click();
+  const request = topPage(page).locator('.order-request-widget').first();
+  await request.getByText(t['cod'] ?? '').waitFor();
+  await request.getByRole('button', { name: t['accept'], exact: true }).click();
+  await topDialog(page).getByRole('button', { name: t['yes'], exact: true }).click();
+  await page.locator('.nav-page[data-route^="/order-details"]:not([hidden]) .slider-button').waitFor();
+  await visit('accepted order', topPage(page));
+  await swipe(page, t['swipe_to_confirm_order'] ?? '');
+  await topDialog(page).getByText(t['are_you_sure_to_confirm'] ?? '').waitFor();
+  await visit('confirm-order confirmation', topDialog(page));
+  await topDialog(page).getByRole('button', { name: t['no'], exact: true }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await back(page, t);
+
   // With no work left the person may go offline; offline, the requests tab is closed to them.
   await cancelSeededWork(journey);
   await page.reload();
@@ -303,4 +325,18 @@ export async function tourSignedIn(journey: Journey, look: Look, visit: Visit): 
   await tab('order_request').click();
   await topPage(page).getByText(t['no_order_request_available'] ?? '').waitFor();
   await visit('no order requests', topPage(page));
+}
+
+// The Android shell: the dial-code list opens as a bottom sheet there.
+export async function tourPhoneShell(journey: Journey, look: Look, visit: Visit): Promise<void> {
+  const { page } = journey;
+  await page.goto('/');
+  await waitForRoute(page, '/sign-in');
+  await topPage(page).locator('.code-picker').click();
+  const search = topDialog(page).getByRole('searchbox');
+  await search.waitFor();
+  await search.fill('91');
+  await visit('dial-code sheet', topDialog(page));
+  await dismiss(page);
+  void look;
 }
