@@ -627,17 +627,18 @@ describe('list replies sent before a change made here', () => {
   it.each<[string, (c: OrderController) => Promise<unknown>]>([
     ['an accept', (c) => c.acceptOrder(7, 1, c.latestOrderList?.[1] as OrderModel)],
     ['an ignore', async (c) => c.ignoreOrder(1)],
-  ])('a request list sent before %s does not bring the request back', async (_name, change) => {
+  ])('a request list sent before %s does not bring the request back, but shows the new ones', async (_name, change) => {
     await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(7)]);
     const stale = controller.getLatestOrders();
     await change(controller);
     expect(ids(controller.latestOrderList)).toEqual([5]);
-    await answered(stale, latest, [orderJson(5), orderJson(7)]);
-    expect(ids(controller.latestOrderList)).toEqual([5]);
+    // The new request 9 is what the push of a new order, say, asked for.
+    await answered(stale, latest, [orderJson(5), orderJson(7), orderJson(9)]);
+    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
 
     // A list asked for after the change shows what the server holds now.
-    await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(9)]);
-    expect(ids(controller.latestOrderList)).toEqual([5, 9]);
+    await answered(controller.getLatestOrders(), latest, [orderJson(5), orderJson(11)]);
+    expect(ids(controller.latestOrderList)).toEqual([5, 11]);
   });
 
   it('a running list sent before an accept keeps the accepted order', async () => {

@@ -63,6 +63,10 @@ export class OrderController extends ChangeNotifier {
   private listsSent = 0;
   private readonly changedAt = new Map<string, number>();
 
+  // The requests accepted on this device in this session. The request list is not dropped but
+  // filtered: a reply written before an accept still brings the requests that are new.
+  private acceptedHere = new Set<number>();
+
   // Counts the sessions forgotten: a list reply, or the rest of one still being read, that belongs
   // to a session before is dropped.
   private session = 0;
@@ -95,9 +99,13 @@ export class OrderController extends ChangeNotifier {
   // same requests keeps the records held and notifies only when a card's "mins ago" is due to count
   // another minute, so the cards are not drawn again for nothing.
   async getLatestOrders(): Promise<void> {
-    // Taken when the list is applied, so a request ignored meanwhile stays hidden.
+    // The server wrote its reply knowing of the accepts made before the request left.
+    const acceptedBefore = new Set(this.acceptedHere);
+    // Taken when the list is applied, so a request ignored meanwhile stays hidden, and one accepted
+    // here meanwhile does not come back from a reply written before the accept.
     const withoutIgnored = (orders: OrderModel[]): OrderModel[] => {
       const ignored = new Set(this.ignoredRequests.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+      for (const id of this.acceptedHere) if (!acceptedBefore.has(id)) ignored.add(id);
       return orders.filter((order) => order.id === undefined || !ignored.has(order.id));
     };
     await this.loadList(
@@ -178,7 +186,8 @@ export class OrderController extends ChangeNotifier {
         this.latestOrderList = withoutOrder(this.latestOrderList, orderId, index);
         this.currentOrderList = [...(this.currentOrderList ?? []), orderModel];
         if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
-        this.changedHere('latest_orders', 'current_orders');
+        this.acceptedHere.add(orderId);
+        this.changedHere('current_orders');
       },
     );
   }
@@ -247,6 +256,7 @@ export class OrderController extends ChangeNotifier {
     this.detailsRequest++;
     this.session++;
     this.ignoredRequests = [];
+    this.acceptedHere = new Set();
     this.otp = '';
     this.update();
   }
