@@ -123,6 +123,22 @@ describe('keyboard in a long list', () => {
   });
 });
 
+describe('keyboard and touch together', () => {
+  it('a tap while the keyboard refresh button shows lands on what it was aimed at', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    await tab(page, 'Order requests').click();
+    const card = topPage(page).locator('.order-request-widget').first();
+    await card.waitFor();
+    // The button shows while it has the keyboard's focus; the tap takes the focus away from it.
+    await page.keyboard.press('Shift+Tab');
+    await topPage(page).getByRole('button', { name: 'Pull to refresh', exact: true }).focus();
+    await card.getByRole('button', { name: 'Accept', exact: true }).click();
+    await topDialog(page).getByText('Are you sure to accept?').waitFor({ timeout: 5_000 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('snack bar', () => {
   it('stays through a short sideways drag of a finger and goes with a long one', async () => {
     const journey = await journeys.start();
