@@ -108,6 +108,32 @@ describe('a slow delivery reply', () => {
 });
 
 describe('a slow accept', () => {
+  it('closed with the browser Back takes the order but leaves the person where they are', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    await tab(page, 'Order requests').click();
+    const card = topPage(page).locator('.order-request-widget').first();
+    await card.waitFor();
+    const cards = await topPage(page).locator('.order-request-widget').count();
+    const held = await holdRequests(page, ACCEPT);
+    await card.getByRole('button', { name: 'Accept', exact: true }).click();
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => held.count).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await card.getByRole('button', { name: 'Accept', exact: true }).isDisabled()).toBe(true);
+
+    const answered = page.waitForResponse((response) => response.url().includes(ACCEPT));
+    held.release();
+    const accepted = (await answered).request().postDataJSON() as { order_id: number };
+    await expect.poll(() => topPage(page).locator('.order-request-widget').count()).toBe(cards - 1);
+    expect(await stackRoutes(page)).toEqual(['/']);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await tab(page, 'Order requests').getAttribute('aria-current')).toBe('page');
+    expect((await getOrder(journey, accepted.order_id)).delivery_man_id).toBe(DEMO_MAN_ID);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   // A new request rings while the accept is on its way: the alarm is what the person sees to, so
   // the reply takes the order without opening its details over the alarm.
   it('answered under a new-order alarm leaves the alarm on top, ready for a tap', async () => {
