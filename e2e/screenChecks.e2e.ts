@@ -29,6 +29,10 @@ const FIXTURE = `
   <div tabindex="-1"><span tabindex="0" style="display: none">gone</span></div>
   <div class="box">A text far too long for its box</div>
   <div class="wide">Wide</div>
+  <div style="position: relative; height: 48px">
+    <button style="width: 60px; height: 48px">Under</button>
+    <div style="position: absolute; inset: 0; background: #fff"></div>
+  </div>
 </main>
 <button>Outside</button>`;
 
@@ -47,7 +51,9 @@ describe('the screen checker', () => {
         'text cut off: "A text far too long for its box" in div.box',
         expect.stringMatching(/^no accessible name: button "" \(role button\)$/),
         expect.stringMatching(/^taps miss button\.small "S": /),
+        expect.stringMatching(/^taps miss button "Under": \(-21\.5, -21\.5\) lands on div\./),
         'no visible focus: button.quiet "Quiet"',
+        'focused but covered by div.: button. "Under"',
         'focus leaves the screen to button. "Outside"',
       ]);
     } finally {

@@ -288,7 +288,8 @@ async function installFocusLook(page: Page): Promise<void> {
 }
 
 // Walks the screen with Tab: every control of `scope` that Tab should reach is reached, the focus
-// stays in `scope`, and the focused control looks different from when it is not focused.
+// stays in `scope`, and the focused control looks different from when it is not focused and is not
+// hidden under something drawn over it.
 async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): Promise<string[]> {
   const expected = controls.filter((control) => control.tabbable);
   await installFocusLook(page);
@@ -309,7 +310,7 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
     const at = await scope.evaluate(
       (root, resting) => {
         const element = document.activeElement;
-        if (!element || element === document.body) return { key: 'body', inside: true, label: 'the page', visible: true, group: null };
+        if (!element || element === document.body) return { key: 'body', inside: true, label: 'the page', visible: true, group: null, covered: null };
         const look = (window as unknown as { focusLook: (element: Element) => string }).focusLook;
         let key = element.getAttribute('data-sweep-id');
         const text = ((element as HTMLElement).innerText || element.getAttribute('aria-label') || '').trim().slice(0, 40);
@@ -322,7 +323,19 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
           if (twin) before = look(twin);
         }
         const group = element.closest('[data-sweep-group]')?.getAttribute('data-sweep-group');
-        return { key, inside: root.contains(element), label, visible: before === undefined ? false : look(element) !== before, group: group ? Number(group) : null };
+        // What lies on top at the middle of the focused control, once the browser has scrolled it
+        // into view: the control itself, unless something is drawn over it.
+        const box = element.getBoundingClientRect();
+        const hit = box.width >= 2 && box.height >= 2 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : element;
+        const covered = hit !== null && !element.contains(hit) && hit.closest('label')?.control !== element ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]}` : null;
+        return {
+          key,
+          inside: root.contains(element),
+          label,
+          visible: before === undefined ? false : look(element) !== before,
+          group: group ? Number(group) : null,
+          covered,
+        };
       },
       resting,
     );
@@ -334,6 +347,7 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
     if (at.key === first) break;
     first ??= at.key;
     if (!reached.has(at.key) && !at.visible) found.push(`no visible focus: ${at.label}`);
+    if (!reached.has(at.key) && at.covered) found.push(`focused but covered by ${at.covered}: ${at.label}`);
     reached.add(at.key);
     if (at.group !== null) groupsReached.add(at.group);
   }
