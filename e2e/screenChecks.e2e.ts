@@ -20,6 +20,7 @@ const FIXTURE = `
 </style>
 <main class="screen">
   <p>Readable</p>
+  <p>you_are_offline_now</p>
   <p class="pale">Pale</p>
   <p class="fixed">Pale by design</p>
   <button style="width: 60px; height: 48px">Fine</button>
@@ -48,6 +49,7 @@ describe('the screen checker', () => {
       expect(found).toEqual([
         'contrast 1.92: "Pale" (#BBBBBB on #FFFFFF)',
         'the page scrolls sideways by 88 px',
+        'untranslated key: "you_are_offline_now"',
         'text cut off: "A text far too long for its box" in div.box',
         expect.stringMatching(/^no accessible name: button "" \(role button\)$/),
         expect.stringMatching(/^taps miss button\.small "S": /),

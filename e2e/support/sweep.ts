@@ -214,7 +214,8 @@ async function lowContrast(scope: Locator, allowances: Record<string, ColourAllo
   );
 }
 
-// Sideways scrolling, and texts cut off by a box that clips them or pushed past the screen's edge.
+// Sideways scrolling, texts cut off by a box that clips them or pushed past the screen's edge, and
+// translation keys shown in place of their text.
 async function layoutFaults(scope: Locator, ellipses: Record<string, string>): Promise<string[]> {
   return scope.evaluate((root, designed) => {
     const found: string[] = [];
@@ -239,6 +240,8 @@ async function layoutFaults(scope: Locator, ellipses: Record<string, string>): P
       const box = range.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) continue;
       const quoted = `"${text.slice(0, 40)}"`;
+      // A translation key missing from the table shows as the key itself.
+      if (/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(text)) found.push(`untranslated key: ${quoted}`);
       let cut: string | null = null;
       for (let at: Element | null = element; at && !cut; at = at.parentElement) {
         const style = getComputedStyle(at);
