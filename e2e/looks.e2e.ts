@@ -12,6 +12,7 @@ import {
   openFirstRunningOrder,
   openProfileTab,
   pullDown,
+  signIn,
   swipe,
   tab,
   topDialog,
@@ -210,6 +211,42 @@ describe('dark mode', () => {
     await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).waitFor();
     low['delivery sheet'] = await lowContrastTexts(topDialog(page));
     expect(low).toEqual({ home: [], 'pick-up swipe': [], 'deliver swipe': [], 'delivery sheet': [] });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a quick double tap', () => {
+  it('opens the order details once and presses nothing on them', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    // Every control a click reaches, by its name.
+    await page.addInitScript(() => {
+      const pressed: string[] = [];
+      Object.assign(window, { pressed });
+      document.addEventListener(
+        'click',
+        (event) => {
+          const control = event.target instanceof Element ? event.target.closest('button, a, [role="button"]') : null;
+          if (control) pressed.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '');
+        },
+        true,
+      );
+    });
+    await page.goto('/');
+    await signIn(page);
+    await waitForRoute(page, '/');
+    const details = topPage(page).getByRole('button', { name: 'Details', exact: true });
+    const box = await details.boundingBox();
+    if (!box) throw new Error('no Details button on the home tab');
+    await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed.splice(0));
+    // The store's Call button of the details lies under the home card's Details button.
+    for (let tap = 0; tap < 2; tap++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(100);
+    }
+    await waitForRoute(page, '/order-details?id=3');
+    expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual(['Details']);
+    expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')))).toEqual(['/', '/order-details?id=3']);
     expect(journey.pageErrors).toEqual([]);
   });
 });

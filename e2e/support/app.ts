@@ -9,8 +9,11 @@ export function topPage(page: Page) {
   return page.locator('.nav-page:not([hidden])').last();
 }
 
+// Until its opening zoom has ended a page takes no taps, so it is waited for too.
 export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`.nav-page[data-route="${route}"]:not([hidden])`).last().waitFor();
+  const shown = page.locator(`.nav-page[data-route="${route}"]:not([hidden])`).last();
+  await shown.waitFor();
+  await shown.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
 }
 
 export async function snackText(page: Page): Promise<string | null> {
