@@ -18,6 +18,8 @@ export interface AppTheme {
   // Texts in the primary colour where no colour is given for them (outlined buttons' labels):
   // the primary colour where it reads on the card colour, a deeper shade of it where it does not.
   primaryText: string;
+  // Labels on primary-coloured fills whose colour no one gives (badge, earnings card, online switch).
+  onPrimary: string;
 }
 
 export const light: AppTheme = {
@@ -38,6 +40,8 @@ export const light: AppTheme = {
   muted: '#6E6E6E',
   // The green reads 2.74:1 on white; this shade of it 5.13:1.
   primaryText: '#2E7D32',
+  // White reads 2.7:1 on the green; black 7.7:1.
+  onPrimary: '#000000',
 };
 
 export const dark: AppTheme = {
@@ -57,6 +61,7 @@ export const dark: AppTheme = {
   swipeLabel: '#7A5B00',
   muted: '#BEBEBE',
   primaryText: '#F2C95A',
+  onPrimary: '#000000',
 };
 
 // The theme as CSS custom properties, set on the app's root element.
@@ -76,6 +81,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--swipe-label': theme.swipeLabel,
     '--muted': theme.muted,
     '--primary-text': theme.primaryText,
+    '--on-primary': theme.onPrimary,
     'color-scheme': theme.brightness,
   };
 }
