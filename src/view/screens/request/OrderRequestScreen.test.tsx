@@ -30,6 +30,18 @@ function card(storeName: string): HTMLElement {
   return found;
 }
 
+// Requests 5 and 7; "yes" to accepting 5, whose reply takes 150 ms, then Back before it arrives.
+async function acceptStore5ThenBack(onTap: () => void = () => {}): Promise<{ orders: OrderApp['orders']; user: ReturnType<typeof userEvent.setup> }> {
+  const shown = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true }, onTap);
+  await screen.findByText('Store 5');
+  shown.reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
+  const user = userEvent.setup();
+  await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
+  await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
+  act(() => navigator.systemBack());
+  return { orders: shown.orders, user };
+}
+
 describe('OrderRequestScreen list', () => {
   it('shows a progress indicator, then one card per request', async () => {
     await showRequests({ latestOrders: [orderJson(5), orderJson(7, { payment_method: 'digital_payment' })] });
@@ -223,13 +235,7 @@ describe('OrderRequestScreen accept', () => {
   // order is theirs now and the lists say so.
   it('takes the order but opens nothing when the dialog was closed before the reply', async () => {
     const onTap = vi.fn();
-    const { orders, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true }, onTap);
-    await screen.findByText('Store 5');
-    reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
-    const user = userEvent.setup();
-    await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
-    act(() => navigator.systemBack());
+    const { orders } = await acceptStore5ThenBack(onTap);
     expect(screen.queryByRole('dialog')).toBeNull();
 
     await waitFor(() => expect(orders.currentOrderList?.map((order) => order.id)).toEqual([5]));
@@ -243,13 +249,7 @@ describe('OrderRequestScreen accept', () => {
   // After Back the card is still there while its accept is on its way: it takes no second accept
   // or ignore, so no dialog stays open offering to accept an order already taken.
   it('takes no input on the card of a request whose accept is on its way', async () => {
-    const { orders, reply } = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true });
-    await screen.findByText('Store 5');
-    reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
-    const user = userEvent.setup();
-    await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
-    act(() => navigator.systemBack());
+    const { orders, user } = await acceptStore5ThenBack();
 
     for (const name of ['accept', 'ignore']) {
       const button = within(card('Store 5')).getByRole('button', { name });
