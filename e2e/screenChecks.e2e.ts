@@ -15,6 +15,9 @@ const FIXTURE = `
   .fixed { color: #bbb; }
   .small { width: 20px; height: 20px; padding: 0; }
   .quiet:focus-visible { outline: none; }
+  .faint:focus-visible { outline-color: #bdb; }
+  .field input:focus-visible { outline: none; }
+  .field:focus-within { box-shadow: 0 0 0 2px #ccc; }
   .box { width: 60px; overflow: hidden; white-space: nowrap; }
   .wide { width: 400px; }
 </style>
@@ -27,6 +30,8 @@ const FIXTURE = `
   <button style="width: 60px; height: 48px"><svg width="20" height="20"></svg></button>
   <button class="small">S</button>
   <button class="quiet" style="width: 60px; height: 48px">Quiet</button>
+  <button class="faint" style="width: 60px; height: 48px">Faint</button>
+  <div class="field"><input aria-label="Field" style="height: 44px; font: inherit"></div>
   <div tabindex="-1"><span tabindex="0" style="display: none">gone</span></div>
   <div class="box">A text far too long for its box</div>
   <div class="wide">Wide</div>
@@ -55,6 +60,8 @@ describe('the screen checker', () => {
         expect.stringMatching(/^taps miss button\.small "S": /),
         expect.stringMatching(/^taps miss button "Under": \(-21\.5, -21\.5\) lands on div\./),
         'no visible focus: button.quiet "Quiet"',
+        'focus ring contrast 1.48 (#BBDDBB on #FFFFFF): button.faint "Faint"',
+        'focus ring contrast 1.61 (#CCCCCC on #FFFFFF): input. "Field"',
         'focused but covered by div.: button. "Under"',
         'focus leaves the screen to button. "Outside"',
       ]);

@@ -114,43 +114,61 @@ async function unnamedControls(cdp: CDPSession, controls: Control[]): Promise<st
   return found;
 }
 
+type Rgba = [number, number, number, number];
+interface ColourMath {
+  rgba: (value: string) => Rgba;
+  hex: (colour: number[]) => string;
+  over: (top: Rgba, under: number[]) => number[];
+  behind: (element: Element) => number[];
+  ratioOf: (fore: number[], back: number[]) => number;
+}
+
+// Puts into the page the colour arithmetic the contrast checks share: parsing computed colours,
+// laying translucent ones over what is behind, and WCAG's contrast ratio.
+async function installColourMath(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const rgba = (value: string): Rgba => {
+      const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const hex = ([r, g, b]: number[]): string =>
+      `#${[r, g, b].map((c) => Math.round(c ?? 0).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (c: number): number => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+    };
+    const over = (top: Rgba, under: number[]): number[] => [0, 1, 2].map((i) => (top[i] ?? 0) * top[3] + (under[i] ?? 0) * (1 - top[3]));
+    // The colour behind an element: its own and its ancestors' background colours, the
+    // translucent ones laid over the first opaque one (white when none is).
+    const behind = (element: Element): number[] => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const colour = rgba(getComputedStyle(at).backgroundColor);
+        if (colour[3] === 0) continue;
+        layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      let base = [255, 255, 255];
+      for (const layer of layers.reverse()) base = over(layer, base);
+      return base;
+    };
+    const ratioOf = (fore: number[], back: number[]): number => {
+      const [light, dark] = [luminance(fore), luminance(back)].sort((p, q) => q - p) as [number, number];
+      return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+    };
+    (window as unknown as { colourMath: ColourMath }).colourMath = { rgba, hex, over, behind, ratioOf };
+  });
+}
+
 // Every text (and typed value, and hint of an empty field) in `scope` below the contrast limit.
 async function lowContrast(scope: Locator, allowances: Record<string, ColourAllowance>): Promise<string[]> {
+  await installColourMath(scope.page());
   return scope.evaluate(
     (root, { minimum, allowances }) => {
-      type Rgba = [number, number, number, number];
-      const rgba = (value: string): Rgba => {
-        const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
-        return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
-      };
-      const hex = ([r, g, b]: number[]): string =>
-        `#${[r, g, b].map((c) => Math.round(c ?? 0).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-      const luminance = ([r, g, b]: number[]): number => {
-        const lin = (c: number): number => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
-      };
-      const over = (top: Rgba, under: number[]): number[] => [0, 1, 2].map((i) => (top[i] ?? 0) * top[3] + (under[i] ?? 0) * (1 - top[3]));
-      // The colour behind an element: its own and its ancestors' background colours, the
-      // translucent ones laid over the first opaque one (white when none is).
-      const behind = (element: Element): number[] => {
-        const layers: Rgba[] = [];
-        for (let at: Element | null = element; at; at = at.parentElement) {
-          const colour = rgba(getComputedStyle(at).backgroundColor);
-          if (colour[3] === 0) continue;
-          layers.push(colour);
-          if (colour[3] >= 1) break;
-        }
-        let base = [255, 255, 255];
-        for (const layer of layers.reverse()) base = over(layer, base);
-        return base;
-      };
-      const ratioOf = (fore: number[], back: number[]): number => {
-        const [light, dark] = [luminance(fore), luminance(back)].sort((p, q) => q - p) as [number, number];
-        return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
-      };
+      const { rgba, hex, over, behind, ratioOf } = (window as unknown as { colourMath: ColourMath }).colourMath;
       const allowed = (element: Element, fore: string, back: string): boolean =>
         Object.values(allowances).some(
           ({ within, pairs }) => element.closest(within) !== null && pairs.some(([text, under]) => text.toUpperCase() === fore && under.toUpperCase() === back),
@@ -296,6 +314,7 @@ async function installFocusLook(page: Page): Promise<void> {
 async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): Promise<string[]> {
   const expected = controls.filter((control) => control.tabbable);
   await installFocusLook(page);
+  await installColourMath(page);
   // How each control looks without the focus.
   const resting = await scope.evaluate((root) => {
     (document.activeElement as HTMLElement | null)?.blur();
@@ -313,7 +332,7 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
     const at = await scope.evaluate(
       (root, resting) => {
         const element = document.activeElement;
-        if (!element || element === document.body) return { key: 'body', inside: true, label: 'the page', visible: true, group: null, covered: null };
+        if (!element || element === document.body) return { key: 'body', inside: true, label: 'the page', visible: true, group: null, covered: null, weakRing: null };
         const look = (window as unknown as { focusLook: (element: Element) => string }).focusLook;
         let key = element.getAttribute('data-sweep-id');
         const text = ((element as HTMLElement).innerText || element.getAttribute('aria-label') || '').trim().slice(0, 40);
@@ -331,6 +350,22 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
         const box = element.getBoundingClientRect();
         const hit = box.width >= 2 && box.height >= 2 ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : element;
         const covered = hit !== null && !element.contains(hit) && hit.closest('label')?.control !== element ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]}` : null;
+        // A ring drawn round the control (its outline, or a spread shadow of it or of the box it sits
+        // in) lies over what is behind that box, and has to stand out from it by 3:1.
+        const { rgba, hex, over, behind, ratioOf } = (window as unknown as { colourMath: ColourMath }).colourMath;
+        const ringOf = (at: Element): string | null => {
+          const style = getComputedStyle(at);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && rgba(style.outlineColor)[3] > 0) return style.outlineColor;
+          return /(rgba?\([^)]*\)) 0px 0px 0px [1-9][\d.]*px(?! inset)/.exec(style.boxShadow)?.[1] ?? null;
+        };
+        const owner = [element, element.parentElement, element.parentElement?.parentElement].find((at) => at && ringOf(at) !== null);
+        let weakRing: string | null = null;
+        if (owner) {
+          const back = behind(owner.parentElement ?? owner);
+          const ring = over(rgba(ringOf(owner) ?? ''), back);
+          const ratio = ratioOf(ring, back);
+          if (ratio < 3) weakRing = `${ratio} (${hex(ring)} on ${hex(back)})`;
+        }
         return {
           key,
           inside: root.contains(element),
@@ -338,6 +373,7 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
           visible: before === undefined ? false : look(element) !== before,
           group: group ? Number(group) : null,
           covered,
+          weakRing,
         };
       },
       resting,
@@ -351,6 +387,7 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
     first ??= at.key;
     if (!reached.has(at.key) && !at.visible) found.push(`no visible focus: ${at.label}`);
     if (!reached.has(at.key) && at.covered) found.push(`focused but covered by ${at.covered}: ${at.label}`);
+    if (!reached.has(at.key) && at.weakRing) found.push(`focus ring contrast ${at.weakRing}: ${at.label}`);
     reached.add(at.key);
     if (at.group !== null) groupsReached.add(at.group);
   }

@@ -20,6 +20,10 @@ export interface AppTheme {
   primaryText: string;
   // Labels on primary-coloured fills whose colour no one gives (badge, earnings card, online switch).
   onPrimary: string;
+  // The keyboard focus ring, drawn on the background and on cards: at least 3:1 against both.
+  focus: string;
+  // The focus ring on the swipe control's light track.
+  trackFocus: string;
 }
 
 export const light: AppTheme = {
@@ -42,6 +46,9 @@ export const light: AppTheme = {
   primaryText: '#2E7D32',
   // White reads 2.7:1 on the green; black 7.7:1.
   onPrimary: '#000000',
+  // The green ring reads 2.47:1 on the background; the deeper shade 4.6:1.
+  focus: '#2E7D32',
+  trackFocus: '#2E7D32',
 };
 
 export const dark: AppTheme = {
@@ -62,6 +69,9 @@ export const dark: AppTheme = {
   muted: '#BEBEBE',
   primaryText: '#F2C95A',
   onPrimary: '#000000',
+  focus: '#F2C95A',
+  // The yellow ring reads 1.47:1 on the track; the amber of its label 6:1.
+  trackFocus: '#7A5B00',
 };
 
 // The theme as CSS custom properties, set on the app's root element.
@@ -82,6 +92,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--muted': theme.muted,
     '--primary-text': theme.primaryText,
     '--on-primary': theme.onPrimary,
+    '--focus': theme.focus,
+    '--track-focus': theme.trackFocus,
     'color-scheme': theme.brightness,
   };
 }
