@@ -654,6 +654,21 @@ describe('list replies sent before a change made here', () => {
     expect(controller.currentOrderList?.map((order) => order.orderStatus)).toEqual(['handover', 'processing']);
   });
 
+  // The server took the order before its answer came back, and a reload in between already shows it.
+  it('a running list answered while an accept was on its way holds the accepted order once', async () => {
+    await answered(controller.getLatestOrders(), latest, [orderJson(7)]);
+    await answered(controller.getCurrentOrders(), current, [orderJson(1, 'handover')]);
+    server.on(ACCEPT, { status: 200, body: { message: 'ok' }, delayMs: 50 });
+    const request = controller.latestOrderList?.[0] as OrderModel;
+    const accepting = controller.acceptOrder(7, 0, request);
+    await answered(controller.getCurrentOrders(), current, [orderJson(1, 'handover'), orderJson(7, 'accepted')]);
+    expect(ids(controller.currentOrderList)).toEqual([1, 7]);
+    expect(await accepting).toBe(true);
+    expect(ids(controller.currentOrderList)).toEqual([1, 7]);
+    // The record the card handed over, last, where the details it opens look for it.
+    expect(controller.currentOrderList?.[1]).toBe(request);
+  });
+
   it('a running list sent before a status change keeps the new status', async () => {
     await answered(controller.getCurrentOrders(), current, [orderJson(5, 'handover')]);
     const stale = controller.getCurrentOrders();

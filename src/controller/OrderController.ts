@@ -184,7 +184,9 @@ export class OrderController extends ChangeNotifier {
       () => {
         // The list may have been reloaded while the reply was on its way: remove by id.
         this.latestOrderList = withoutOrder(this.latestOrderList, orderId, index);
-        this.currentOrderList = [...(this.currentOrderList ?? []), orderModel];
+        // A reload answered meanwhile may hold the order already: it is there once, as this record.
+        const running = (this.currentOrderList ?? []).filter((order) => order.id !== orderId);
+        this.currentOrderList = [...running, orderModel];
         if (orderModel.orderStatus === 'pending' || orderModel.orderStatus === 'confirmed') orderModel.orderStatus = 'accepted';
         this.acceptedHere.add(orderId);
         this.changedHere('current_orders');
