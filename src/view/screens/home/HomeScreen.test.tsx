@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -205,6 +205,34 @@ describe('HomeScreen online switch', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onlineSwitch().getAttribute('aria-checked')).toBe('true');
     expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  // The browser's prompt leaves the page usable: the person may log out before answering it.
+  it.each([
+    ['allowed', 'always'],
+    ['refused', 'denied'],
+  ] as const)('a location prompt %s after the logout neither switches nor asks again', async (_name, answer) => {
+    const { platform, requests, auth } = await showHome({ profile: { active: 0 } });
+    const location = platform.location;
+    location.permission = 'whileInUse';
+    let respond: () => void = () => {};
+    location.requestPermission = () => new Promise((resolve) => (respond = () => resolve(answer)));
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+    await user.click(onlineSwitch());
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    // As the profile tab's logout does.
+    act(() => {
+      auth.endSession();
+      navigator.resetTo('/sign-in');
+    });
+
+    respond();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests('POST', '/update-active-status')).toHaveLength(0);
+    expect(auth.locationTimer).toBeUndefined();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']);
   });
 
   it('with location allowed only while in use, repeats "you_denied" until allowed all the time', async () => {

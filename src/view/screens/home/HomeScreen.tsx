@@ -5,6 +5,7 @@ import { NotificationController } from 'src/controller/NotificationController';
 import { OrderController } from 'src/controller/OrderController';
 import { PriceConverter } from 'src/helper/PriceConverter';
 import { navigator } from 'src/navigation/Navigator';
+import { useIsRouteOpen } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import type { LocationService } from 'src/platform/LocationService';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
@@ -49,21 +50,23 @@ async function _loadData(): Promise<void> {
 // Repeats until the location permission is granted all the time, then runs the action. Each of
 // its dialogs can only be left through its button, except on the web when location is blocked for
 // good: a site cannot open the browser's settings, so that dialog explains where to allow location
-// and can be closed; the switch stays off.
-async function _checkPermission(location: LocationService, action: () => void): Promise<void> {
+// and can be closed; the switch stays off. An answer that comes once the dashboard that asked has
+// gone (the browser's prompt leaves the page usable: a logout, say) does nothing.
+async function _checkPermission(location: LocationService, action: () => void, isOpen: () => boolean): Promise<void> {
   const askAgain = (description: string, retry: () => Promise<unknown>): void => {
     navigator.showDialog(
       <CustomAlertDialog
         description={description}
         onOkPressed={() => {
           navigator.back();
-          started(retry().then(() => _checkPermission(location, action)), 'location permission');
+          started(retry().then(() => _checkPermission(location, action, isOpen)), 'location permission');
         }}
       />,
       { barrierDismissible: false },
     );
   };
   const permission = await location.requestPermission();
+  if (!isOpen()) return;
   if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
   else if (permission === 'deniedForever' && isPhone(find(PLATFORM).kind)) askAgain(tr('you_denied_forever'), () => location.openAppSettings());
   else if (permission === 'deniedForever') {
@@ -93,17 +96,17 @@ function goOnline(): void {
 // request to the server) are ignored.
 let switchBusy = false;
 
-async function onSwitchChanged(value: boolean): Promise<void> {
+async function onSwitchChanged(value: boolean, isOpen: () => boolean): Promise<void> {
   if (switchBusy || find(AuthController).isUpdatingActiveStatus) return;
   switchBusy = true;
   try {
-    await handleSwitch(value);
+    await handleSwitch(value, isOpen);
   } finally {
     switchBusy = false;
   }
 }
 
-async function handleSwitch(value: boolean): Promise<void> {
+async function handleSwitch(value: boolean, isOpen: () => boolean): Promise<void> {
   if (!value) {
     if ((find(OrderController).currentOrderList?.length ?? 0) > 0) {
       showCustomSnackBar(tr('you_can_not_go_offline_now'));
@@ -135,7 +138,7 @@ async function handleSwitch(value: boolean): Promise<void> {
         hasCancel={false}
         onYesPressed={(dialog) => {
           navigator.remove(dialog);
-          started(_checkPermission(location, goOnline), 'location permission');
+          started(_checkPermission(location, goOnline, isOpen), 'location permission');
         }}
       />,
       { barrierDismissible: false },
@@ -150,6 +153,8 @@ export function HomeScreen(): ReactNode {
   const auth = useController(find(AuthController));
   const orders = useController(find(OrderController));
   const notifications = useController(find(NotificationController));
+  // The dashboard this tab is drawn in: a permission answer after it has gone changes nothing.
+  const isOpen = useIsRouteOpen();
 
   useEffect(() => {
     started(_loadData(), 'home load');
@@ -175,7 +180,7 @@ export function HomeScreen(): ReactNode {
           {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
         </button>
         {profile && running !== undefined && (
-          <OnlineSwitch isOn={profile.active === 1} pending={auth.isUpdatingActiveStatus} onChanged={(value) => started(onSwitchChanged(value), 'online switch')} />
+          <OnlineSwitch isOn={profile.active === 1} pending={auth.isUpdatingActiveStatus} onChanged={(value) => started(onSwitchChanged(value, isOpen), 'online switch')} />
         )}
       </header>
       <RefreshView onRefresh={refresh}>
