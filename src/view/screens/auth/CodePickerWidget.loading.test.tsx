@@ -34,7 +34,7 @@ afterEach(() => {
 
 function showPicker(): HTMLElement {
   register(PLATFORM, () => createFakePlatform({ kind: 'web' }));
-  navigator.setRouteBuilder(() => <CodePickerWidget countryFilter={['IN']} favorite={['+91']} />);
+  navigator.setRouteBuilder((name) => (name === '/' ? <CodePickerWidget countryFilter={['IN']} favorite={['+91']} /> : <p>{name}</p>));
   navigator.resetTo('/');
   render(<NavigatorView />);
   return screen.getByRole('button', { name: /select_country/ });
@@ -57,6 +57,30 @@ describe('CodePickerWidget while the dial-code table loads', () => {
 
     await screen.findByRole('dialog');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    ['gone back from', () => void navigator.resetTo('/elsewhere')],
+    ['covered by another page', () => void navigator.open('/elsewhere')],
+  ])('opens no list over the next screen when its screen was %s before the table arrived', async (_name, leave) => {
+    const table = await (await vi.importActual<typeof import('./countryTable')>('./countryTable')).loadCountryTable();
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let delivered = false;
+    loading.next = async () => {
+      await arrived;
+      delivered = true;
+      return table;
+    };
+    const user = userEvent.setup();
+    await user.click(showPicker());
+    act(() => leave());
+    await act(async () => arrive());
+
+    await vi.waitFor(() => expect(delivered).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.top?.name).toBe('/elsewhere');
   });
 
   it('says so when the table cannot be had, and opens again once it can', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { ChevronDown, Search, X } from 'lucide-react';
 import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
-import { useCloseRoute, useDialogLabelId } from 'src/navigation/RouteContext';
+import { useCloseRoute, useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find, isRegistered } from 'src/util/registry';
 import { currentLanguageCode, tr } from 'src/util/translate';
@@ -120,6 +120,8 @@ export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
 
   // One list at a time, also while the table is still coming.
   const opening = useRef(false);
+  // The table may come after the person has gone on: no list then opens over where they went.
+  const routeId = useRouteId();
   async function showCountryCodePickerDialog(): Promise<void> {
     if (opening.current) return;
     opening.current = true;
@@ -133,6 +135,7 @@ export function CodePickerWidget(props: CodePickerWidgetProps): ReactNode {
     } finally {
       opening.current = false;
     }
+    if (navigator.top?.id !== routeId) return;
     const inSheet = onPhone();
     const { elements, favoriteElements } = loaded;
     const list = <CountryListView elements={elements} favoriteElements={favoriteElements} inSheet={inSheet} />;
