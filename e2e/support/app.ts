@@ -9,11 +9,15 @@ export function topPage(page: Page) {
   return page.locator('.nav-page:not([hidden])').last();
 }
 
-// Until its opening zoom has ended a page takes no taps, so it is waited for too.
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  const shown = page.locator(`.nav-page[data-route="${route}"]:not([hidden])`).last();
+// Until its opening zoom has ended a page takes no taps, so it is waited for too: a finger put
+// down before then (the touch helpers below) lands on what lies behind the page.
+export async function waitForPage(shown: Locator): Promise<void> {
   await shown.waitFor();
   await shown.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await waitForPage(page.locator(`.nav-page[data-route="${route}"]:not([hidden])`).last());
 }
 
 export async function snackText(page: Page): Promise<string | null> {
@@ -181,7 +185,7 @@ export async function openFirstRunningOrder(page: Page): Promise<void> {
   // The screen shows a progress indicator in place of everything until its item lines arrive.
   const lines = page.waitForResponse((r) => r.url().includes('/api/v1/delivery-man/order-details'));
   await topPage(page).getByRole('button', { name: 'Details', exact: true }).click();
-  await page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').waitFor();
+  await waitForPage(page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').last());
   await lines;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DEMO_NUMBER, DEMO_PASSWORD, dragSideways, onlineSwitch, swipe, topDialog, topPage, waitForRoute } from './app.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, dragSideways, onlineSwitch, swipe, topDialog, topPage, waitForPage, waitForRoute } from './app.ts';
 import type { Journey } from './journey.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, setActive, setDeliveryVerification } from './shop.ts';
 
@@ -104,7 +104,7 @@ async function openFirstRunningOrder(page: Page, t: Table): Promise<void> {
   await waitForRoute(page, '/');
   const lines = page.waitForResponse((reply) => reply.url().includes('/api/v1/delivery-man/order-details'));
   await topPage(page).getByRole('button', { name: t['details'], exact: true }).click();
-  await page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').waitFor();
+  await waitForPage(page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').last());
   await lines;
 }
 
