@@ -30,16 +30,27 @@ function card(storeName: string): HTMLElement {
   return found;
 }
 
-// Requests 5 and 7; "yes" to accepting 5, whose reply takes 150 ms, then Back before it arrives.
-async function acceptStore5ThenBack(onTap: () => void = () => {}): Promise<{ orders: OrderApp['orders']; user: ReturnType<typeof userEvent.setup> }> {
+// Requests 5 and 7; "yes" to accepting 5, then Back before its reply: the accept leaves only when
+// `release` is called, however slowly the steps before it run.
+async function acceptStore5ThenBack(
+  onTap: () => void = () => {},
+): Promise<{ orders: OrderApp['orders']; user: ReturnType<typeof userEvent.setup>; release: () => void }> {
   const shown = await showRequests({ latestOrders: [orderJson(5, { order_status: 'pending' }), orderJson(7)], preloadCurrent: true }, onTap);
   await screen.findByText('Store 5');
-  shown.reply('POST', '/accept-order', { body: { message: 'accepted' }, delayMs: 150 });
+  shown.reply('POST', '/accept-order', { body: { message: 'accepted' } });
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const repo = shown.orders.orderRepo;
+  const send = repo.acceptOrder.bind(repo);
+  repo.acceptOrder = async (orderId) => {
+    await released;
+    return send(orderId);
+  };
   const user = userEvent.setup();
   await user.click(within(card('Store 5')).getByRole('button', { name: 'accept' }));
   await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'yes' }));
   act(() => navigator.systemBack());
-  return { orders: shown.orders, user };
+  return { orders: shown.orders, user, release };
 }
 
 describe('OrderRequestScreen list', () => {
@@ -235,8 +246,9 @@ describe('OrderRequestScreen accept', () => {
   // order is theirs now and the lists say so.
   it('takes the order but opens nothing when the dialog was closed before the reply', async () => {
     const onTap = vi.fn();
-    const { orders } = await acceptStore5ThenBack(onTap);
+    const { orders, release } = await acceptStore5ThenBack(onTap);
     expect(screen.queryByRole('dialog')).toBeNull();
+    release();
 
     await waitFor(() => expect(orders.currentOrderList?.map((order) => order.id)).toEqual([5]));
     await waitFor(() => expect(orders.isLoading).toBe(false));
@@ -249,7 +261,7 @@ describe('OrderRequestScreen accept', () => {
   // After Back the card is still there while its accept is on its way: it takes no second accept
   // or ignore, so no dialog stays open offering to accept an order already taken.
   it('takes no input on the card of a request whose accept is on its way', async () => {
-    const { orders, user } = await acceptStore5ThenBack();
+    const { orders, user, release } = await acceptStore5ThenBack();
 
     for (const name of ['accept', 'ignore']) {
       const button = within(card('Store 5')).getByRole('button', { name });
@@ -258,6 +270,7 @@ describe('OrderRequestScreen accept', () => {
     }
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(within(card('Store 7')).getByRole('button', { name: 'accept' })).toHaveProperty('disabled', false);
+    release();
     await waitFor(() => expect(screen.queryByText('Store 5')).toBeNull());
     expect(orders.currentOrderList?.map((order) => order.id)).toEqual([5]);
   });
