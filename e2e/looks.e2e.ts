@@ -4,6 +4,7 @@ import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
   dragSideways,
   fillSignIn,
+  letSnackBarGo,
   DEMO_NUMBER,
   DEMO_PASSWORD,
   lowContrastTexts,
@@ -11,6 +12,7 @@ import {
   onlineSwitch,
   openFirstRunningOrder,
   openProfileTab,
+  pauseClock,
   pullDown,
   signIn,
   swipe,
@@ -156,6 +158,38 @@ describe('snack bar', () => {
     await dragSideways(page, bar, -120);
     await page.waitForTimeout(200);
     expect({ afterShortDrag, afterLongDrag: await bar.count() }).toEqual({ afterShortDrag: 1, afterLongDrag: 0 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('floats above the dashboard\'s bottom bar, whose tabs take taps while it shows, and sits at the screen\'s foot elsewhere', async () => {
+    const journey = await journeys.signedIn({}, (started) => started.page.clock.install());
+    const { page } = journey;
+    await pauseClock(page);
+    const bar = page.getByTestId('snack-bar');
+    const selectedTab = () => topPage(page).getByRole('navigation').locator('[aria-current="page"]').getAttribute('aria-label');
+    // The seeded running order keeps the person online: flipping the switch only says so.
+    await onlineSwitch(page).tap();
+    await bar.getByText('You cannot go offline while an order is running').waitFor();
+    const barBox = (await bar.boundingBox())!;
+    const navBox = (await topPage(page).getByRole('navigation').boundingBox())!;
+    const tabBox = (await tab(page, 'My orders').boundingBox())!;
+    // A finger on the tab while the message shows.
+    await page.touchscreen.tap(tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2);
+    await expect.poll(selectedTab).toBe('My orders');
+    const stillShown = await bar.count();
+    await letSnackBarGo(page);
+
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).tap();
+    await waitForRoute(page, '/update-profile');
+    await topPage(page).getByRole('button', { name: 'Update', exact: true }).tap();
+    await bar.getByText('Change something to update').waitFor();
+    const offDashboard = (await bar.boundingBox())!;
+    expect({
+      clearOfBar: barBox.y + barBox.height <= navBox.y,
+      stillShown,
+      gapOffDashboard: page.viewportSize()!.height - (offDashboard.y + offDashboard.height),
+    }).toEqual({ clearOfBar: true, stillShown: 1, gapOffDashboard: 10 });
     expect(journey.pageErrors).toEqual([]);
   });
 });
