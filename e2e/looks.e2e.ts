@@ -4,6 +4,7 @@ import { journeyPerTest } from './support/journeyPerTest.ts';
 import {
   dragSideways,
   fillSignIn,
+  holdRequests,
   letSnackBarGo,
   DEMO_NUMBER,
   DEMO_PASSWORD,
@@ -190,6 +191,25 @@ describe('snack bar', () => {
       stillShown,
       gapOffDashboard: page.viewportSize()!.height - (offDashboard.y + offDashboard.height),
     }).toEqual({ clearOfBar: true, stillShown: 1, gapOffDashboard: 10 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the home tab while it loads', () => {
+  it('keeps the bell in its place when the online switch appears', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const running = await holdRequests(page, '/api/v1/delivery-man/current-orders');
+    await page.goto('/');
+    await signIn(page);
+    const bell = topPage(page).getByRole('button', { name: 'Notifications', exact: true });
+    await expect.poll(() => running.count).toBeGreaterThan(0);
+    const before = (await bell.boundingBox())!;
+    const switchWhileLoading = await onlineSwitch(page).count();
+    running.release();
+    await onlineSwitch(page).waitFor();
+    const after = (await bell.boundingBox())!;
+    expect({ switchWhileLoading, movedBy: after.x - before.x }).toEqual({ switchWhileLoading: 0, movedBy: 0 });
     expect(journey.pageErrors).toEqual([]);
   });
 });

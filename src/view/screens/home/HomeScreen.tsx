@@ -179,8 +179,11 @@ export function HomeScreen(): ReactNode {
           <Bell size={25} aria-hidden="true" />
           {showDot && <span className="home-bell-dot" data-testid="unseen-dot" />}
         </button>
-        {profile && running !== undefined && (
+        {profile && running !== undefined ? (
           <OnlineSwitch isOn={profile.active === 1} pending={auth.isUpdatingActiveStatus} onChanged={(value) => started(onSwitchChanged(value, isOpen), 'online switch')} />
+        ) : (
+          // Holds the switch's place, so the bell does not move from under a finger when it appears.
+          <span className="home-switch-slot" />
         )}
       </header>
       <RefreshView onRefresh={refresh}>
