@@ -227,6 +227,25 @@ describe('replies of an ended session', () => {
     expect(controller.profileModel?.fName).not.toBe('Old');
     expect(controller.isUpdatingActiveStatus).toBe(false);
   });
+
+  // The refusal belongs to the session that ended: signing out on it would forget everything stored
+  // (the remembered number and password with it), or end the new person's session.
+  it.each([
+    ['a profile update refused after sign-out', 'signOut', (controller: AuthController) => controller.updateUserInfo(new ProfileModel({ fName: 'Old' }), 'secret-token')],
+    ['a password change refused after a new sign-in', 'signIn', (controller: AuthController) => controller.changePassword(new ProfileModel({ fName: 'Old' }), 'secret2')],
+  ] as const)('%s signs nobody out', async (_, end, send) => {
+    const controller = makeController();
+    server
+      .on('POST /api/v1/delivery-man/update-profile', { status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }, delayMs: 100 })
+      .on('POST /api/v1/auth/delivery-man/login', { body: { token: 'next-token' } });
+    const sent = send(controller);
+    if (end === 'signOut') controller.endSession();
+    else await controller.login('+919876543210', 'secret1');
+
+    expect(await sent).toBe(false);
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(controller.isLoading).toBe(false);
+  });
 });
 
 describe('profile update and password change', () => {

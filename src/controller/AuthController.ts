@@ -184,7 +184,8 @@ export class AuthController extends ChangeNotifier {
       // The server's own words say why (a picture it does not take, a bad e-mail); a reply without
       // them is described by its status; a local failure (status 1) by what went wrong.
       const statusText = reply.statusCode === 1 ? reply.reasonPhrase : (serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`);
-      ApiChecker.checkApi({ statusCode: reply.statusCode, statusText, headers: {} });
+      // A refusal of a session that has ended signs nobody out.
+      if (session === this.session) ApiChecker.checkApi({ statusCode: reply.statusCode, statusText, headers: {} });
     }
     this.update();
     return result;
@@ -193,6 +194,7 @@ export class AuthController extends ChangeNotifier {
   async changePassword(updatedUserModel: ProfileModel | undefined, password: string): Promise<boolean> {
     this.isLoading = true;
     this.update();
+    const session = this.session;
     const response = await this.authRepo.changePassword(updatedUserModel, password);
     this.isLoading = false;
     let result = false;
@@ -200,7 +202,8 @@ export class AuthController extends ChangeNotifier {
       const message = text(member(response.body, 'message'));
       if (message !== undefined) showCustomSnackBar(message, false);
       result = true;
-    } else {
+    } else if (session === this.session) {
+      // A refusal of a session that has ended signs nobody out.
       ApiChecker.checkApi(response);
     }
     this.update();
