@@ -9,7 +9,7 @@ export function SnackBarView(): ReactNode {
   const start = useRef<number | undefined>(undefined);
   const message = snackBar.current;
   return (
-    <div role="status" aria-live="polite">
+    <div className="snack-bar-region" role="status" aria-live="polite">
       {message ? (
         <div
           key={message.id}
