@@ -364,6 +364,21 @@ describe('small state', () => {
     expect(platform.push.topics.size).toBe(0);
   });
 
+  // The "on" waits for the device token; the session ends before it has it.
+  it.each([
+    ['a logout', (controller: AuthController): void => void controller.clearSharedData()],
+    ['a refusal that ends the session', (controller: AuthController): void => controller.authRepo.unsubscribeFromTopics()],
+  ] as const)('switched on and then ended by %s, leaves the device out of the topics', async (_, end) => {
+    platform.preferences.values.set('zone_topic', 'zone_3');
+    const controller = makeController();
+    controller.setNotificationActive(false);
+    controller.setNotificationActive(true);
+    end(controller);
+    await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/update-fcm-token').length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.push.topics.size).toBe(0);
+  });
+
   it('says once per start that the password cannot be remembered where the secure store refuses it', async () => {
     platform.secureStore.fail = true;
     const controller = makeController();

@@ -182,6 +182,8 @@ export class AuthRepo {
   // Sign-out. The client keeps its headers until the next sign-in replaces them; the zone topic,
   // the remembered credentials and the notification switch stay.
   async clearSharedData(): Promise<boolean> {
+    // A switch's "on" still waiting for the device token joins no topic after the sign-out.
+    this.notificationChanges++;
     const push = this.services.push;
     try {
       await push.unsubscribeFromTopic(ALL_ZONE_TOPIC);
@@ -248,8 +250,10 @@ export class AuthRepo {
   }
 
   // Leaves both push topics without waiting. The zone topic is read at the call, so a store
-  // cleared right after still lets the device leave it.
+  // cleared right after still lets the device leave it; a switch's "on" still waiting for the
+  // device token joins neither afterwards.
   unsubscribeFromTopics(): void {
+    this.notificationChanges++;
     const push = this.services.push;
     detach(push.unsubscribeFromTopic(ALL_ZONE_TOPIC));
     const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
