@@ -364,16 +364,30 @@ describe('small state', () => {
     expect(platform.push.topics.size).toBe(0);
   });
 
-  // The "on" waits for the device token; the session ends before it has it.
+  // A registration waits for the device token; the session ends, or the switch goes off, before
+  // it has it.
   it.each([
-    ['a logout', (controller: AuthController): void => void controller.clearSharedData()],
-    ['a refusal that ends the session', (controller: AuthController): void => controller.authRepo.unsubscribeFromTopics()],
-  ] as const)('switched on and then ended by %s, leaves the device out of the topics', async (_, end) => {
+    ['the switch turned on, then a logout', (c: AuthController): void => {
+      c.setNotificationActive(true);
+      void c.clearSharedData();
+    }],
+    ['the switch turned on, then a refusal that ends the session', (c: AuthController): void => {
+      c.setNotificationActive(true);
+      c.authRepo.unsubscribeFromTopics();
+    }],
+    ['the start-up registration, then a logout', (c: AuthController): void => {
+      void c.updateToken();
+      void c.clearSharedData();
+    }],
+    ['the start-up registration, then the switch turned off', (c: AuthController): void => {
+      void c.updateToken();
+      c.setNotificationActive(false);
+    }],
+  ] as const)('%s leaves the device out of the topics', async (_, steps) => {
     platform.preferences.values.set('zone_topic', 'zone_3');
     const controller = makeController();
     controller.setNotificationActive(false);
-    controller.setNotificationActive(true);
-    end(controller);
+    steps(controller);
     await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/update-fcm-token').length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(platform.push.topics.size).toBe(0);

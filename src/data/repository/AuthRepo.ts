@@ -48,8 +48,10 @@ function detach(work: Promise<unknown>): void {
 
 // Account requests and the session kept on the device. Replies are handed up uninterpreted.
 export class AuthRepo {
-  // Counts the changes of the notification switch: the last one wins.
-  private notificationChanges = 0;
+  // Counts the changes of what the device should hear (the notification switch turned, the
+  // session ended): a registration still waiting for the device token joins the topics only if
+  // none came since it started.
+  private topicChanges = 0;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -134,7 +136,8 @@ export class AuthRepo {
   // Registers the device with the push service and tells the server its device token.
   // Rejects when the push service fails to give a token.
   updateToken(): Promise<ServerResponse> {
-    return this.registerDevice(() => true);
+    const change = this.topicChanges;
+    return this.registerDevice(() => change === this.topicChanges);
   }
 
   // As updateToken; the topics are joined only if `stillWanted` holds once the token is known.
@@ -182,8 +185,8 @@ export class AuthRepo {
   // Sign-out. The client keeps its headers until the next sign-in replaces them; the zone topic,
   // the remembered credentials and the notification switch stay.
   async clearSharedData(): Promise<boolean> {
-    // A switch's "on" still waiting for the device token joins no topic after the sign-out.
-    this.notificationChanges++;
+    // A registration still waiting for the device token joins no topic after the sign-out.
+    this.topicChanges++;
     const push = this.services.push;
     try {
       await push.unsubscribeFromTopic(ALL_ZONE_TOPIC);
@@ -240,9 +243,9 @@ export class AuthRepo {
 
   // An "on" still waiting for the device token when the switch is turned off again joins no topic.
   setNotificationActive(isActive: boolean): void {
-    const change = ++this.notificationChanges;
+    this.topicChanges++;
     if (isActive) {
-      detach(this.registerDevice(() => change === this.notificationChanges));
+      detach(this.updateToken());
     } else {
       this.unsubscribeFromTopics();
     }
@@ -250,10 +253,10 @@ export class AuthRepo {
   }
 
   // Leaves both push topics without waiting. The zone topic is read at the call, so a store
-  // cleared right after still lets the device leave it; a switch's "on" still waiting for the
+  // cleared right after still lets the device leave it; a registration still waiting for the
   // device token joins neither afterwards.
   unsubscribeFromTopics(): void {
-    this.notificationChanges++;
+    this.topicChanges++;
     const push = this.services.push;
     detach(push.unsubscribeFromTopic(ALL_ZONE_TOPIC));
     const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
