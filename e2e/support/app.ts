@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { installColourMath, type ColourMath } from './colourMath.ts';
 
 export const DEMO_NUMBER = '9876543210';
 export const DEMO_PHONE = '+919876543210';
@@ -254,19 +255,10 @@ export function missedTaps(control: Locator): Promise<string[]> {
 // ratio; typed field values count as texts. The colour behind a text is the first background
 // colour found from it outwards; a text painted through its background (a clipped gradient)
 // counts with its colour.
-export function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ text: string; ratio: number }[]> {
+export async function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ text: string; ratio: number }[]> {
+  await installColourMath(area.page());
   return area.evaluate((root, minimum) => {
-    const rgba = (value: string): [number, number, number, number] => {
-      const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
-      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
-    };
-    const luminance = ([r, g, b]: number[]): number => {
-      const lin = (c: number): number => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
-    };
+    const { rgba, over, ratioOf } = (window as unknown as { colourMath: ColourMath }).colourMath;
     const behind = (element: Element): [number, number, number] => {
       for (let at: Element | null = element; at; at = at.parentElement) {
         const [r, g, b, a] = rgba(getComputedStyle(at).backgroundColor);
@@ -284,12 +276,9 @@ export function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ text: 
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const fill = rgba(style.getPropertyValue('-webkit-text-fill-color'));
-      const [r, g, b, a] = fill[3] > 0 ? fill : rgba(style.color);
-      const [br, bg, bb] = behind(element);
+      const back = behind(element);
       // A translucent text colour is blended over what lies behind it.
-      const fore = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
-      const [light, dark] = [luminance(fore), luminance([br, bg, bb])].sort((p, q) => q - p) as [number, number];
-      const ratio = Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+      const ratio = ratioOf(over(fill[3] > 0 ? fill : rgba(style.color), back), back);
       if (ratio < minimum) found.push({ text, ratio });
     }
     return found;
