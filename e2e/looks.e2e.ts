@@ -13,6 +13,7 @@ import {
   onlineSwitch,
   openFirstRunningOrder,
   openProfileTab,
+  openRequestsTab,
   pauseClock,
   pullDown,
   signIn,
@@ -53,9 +54,7 @@ describe('small controls', () => {
     missed['view all'] = await missedTaps(topPage(page).getByRole('button', { name: 'View all', exact: true }));
 
     // The seed offers requests.
-    await tab(page, 'Order requests').click();
-    const card = topPage(page).locator('.order-request-widget').first();
-    await card.waitFor();
+    const card = await openRequestsTab(page);
     missed['accept'] = await missedTaps(card.getByRole('button', { name: 'Accept', exact: true }));
     missed['ignore'] = await missedTaps(card.getByRole('button', { name: 'Ignore', exact: true }));
 
@@ -102,8 +101,7 @@ describe('keyboard in a long list', () => {
     await fillSignIn(page, DEMO_NUMBER, DEMO_PASSWORD);
     await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await waitForRoute(page, '/');
-    await tab(page, 'Order requests').click();
-    await topPage(page).locator('.order-request-widget').first().waitFor();
+    await openRequestsTab(page);
     // The row of the focused control: its place in the list and the list's length.
     const focusedRow = () =>
       page.evaluate(() => {
@@ -131,9 +129,7 @@ describe('keyboard and touch together', () => {
   it('a tap while the keyboard refresh button shows lands on what it was aimed at', async () => {
     const journey = await journeys.signedIn();
     const { page } = journey;
-    await tab(page, 'Order requests').click();
-    const card = topPage(page).locator('.order-request-widget').first();
-    await card.waitFor();
+    const card = await openRequestsTab(page);
     // The button shows while it has the keyboard's focus; the tap takes the focus away from it.
     await page.keyboard.press('Shift+Tab');
     await topPage(page).getByRole('button', { name: 'Pull to refresh', exact: true }).focus();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { holdRequests, onlineSwitch, openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { holdRequests, onlineSwitch, openFirstRunningOrder, openRequestsTab, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { createRequest, DEMO_MAN_ID, deliveryMan, getOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -111,9 +111,7 @@ describe('a slow accept', () => {
   it('closed with the browser Back takes the order but leaves the person where they are', async () => {
     const journey = await journeys.signedIn();
     const { page } = journey;
-    await tab(page, 'Order requests').click();
-    const card = topPage(page).locator('.order-request-widget').first();
-    await card.waitFor();
+    const card = await openRequestsTab(page);
     const cards = await topPage(page).locator('.order-request-widget').count();
     const held = await holdRequests(page, ACCEPT);
     await card.getByRole('button', { name: 'Accept', exact: true }).click();
@@ -139,9 +137,7 @@ describe('a slow accept', () => {
   it('answered under a new-order alarm leaves the alarm on top, ready for a tap', async () => {
     const journey = await journeys.signedIn();
     const { page } = journey;
-    await tab(page, 'Order requests').click();
-    const card = topPage(page).locator('.order-request-widget').first();
-    await card.waitFor();
+    const card = await openRequestsTab(page);
     const held = await holdRequests(page, ACCEPT);
     await card.getByRole('button', { name: 'Accept', exact: true }).click();
     await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();

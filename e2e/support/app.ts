@@ -51,6 +51,14 @@ export function tab(page: Page, name: string) {
 }
 
 // The profile tab, once its profile has loaded.
+// Opens the requests tab and gives its first card once it is drawn.
+export async function openRequestsTab(page: Page): Promise<Locator> {
+  await tab(page, 'Order requests').click();
+  const card = topPage(page).locator('.order-request-widget').first();
+  await card.waitFor();
+  return card;
+}
+
 export async function openProfileTab(page: Page): Promise<void> {
   await tab(page, 'Profile').click();
   await topPage(page).locator('.profile-screen-name').waitFor();
