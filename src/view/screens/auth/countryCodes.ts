@@ -2,10 +2,6 @@ import { countries } from 'countries-list';
 import { getCountries, getCountryCallingCode, type CountryCode as PhoneCountry } from 'libphonenumber-js';
 import { flagOf, provideCountryTable, regionNames, type CountryCode } from './countryTable';
 
-export type { CountryCode } from './countryTable';
-
-export { FALLBACK_COUNTRY, FALLBACK_DIAL_CODE } from './countryTable';
-
 // Where the dial-code data names an area that only some of the country's numbers share (Bonaire's
 // "+5997" for all of Caribbean Netherlands, Svalbard's landline "+4779"), the calling code alone
 // is the dial code.

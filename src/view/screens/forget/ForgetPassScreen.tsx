@@ -13,7 +13,8 @@ import { CustomTextField } from 'src/view/base/CustomTextField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { CodePickerWidget } from 'src/view/screens/auth/CodePickerWidget';
-import { countryOf, FALLBACK_COUNTRY, FALLBACK_DIAL_CODE } from 'src/view/screens/auth/countryCodes';
+import { countryOf } from 'src/view/screens/auth/countryCodes';
+import { FALLBACK_COUNTRY, FALLBACK_DIAL_CODE } from 'src/view/screens/auth/countryTable';
 import { internationalNumber } from 'src/view/screens/auth/internationalNumber';
 import './ForgetPassScreen.css';
 
