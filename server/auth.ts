@@ -12,7 +12,7 @@ function usable(value: unknown): string | undefined {
 }
 
 // The token may come in the body, the query or the Authorization header; the first usable one counts.
-export function requestToken(body: Fields, req: FastifyRequest): string | undefined {
+function requestToken(body: Fields, req: FastifyRequest): string | undefined {
   const query = (req.query ?? {}) as Record<string, unknown>;
   const header = req.headers.authorization;
   const bearer = typeof header === 'string' && /^bearer /i.test(header) ? header.slice(7) : undefined;

@@ -77,7 +77,7 @@ export function checkNewPassword(password: string, confirm?: string): void {
 }
 
 // Phone numbers are compared without blanks, dashes or brackets.
-export function normalisePhone(phone: string): string {
+function normalisePhone(phone: string): string {
   return phone.replace(/[\s\-()]/g, '');
 }
 

@@ -57,7 +57,7 @@ function foodAddOns(db: Db, foodId: number): AddOnRow[] {
 }
 
 // The product as an item line carries it, frozen at ordering time.
-export function foodDetailsJson(db: Db, food: FoodRow): JsonObject {
+function foodDetailsJson(db: Db, food: FoodRow): JsonObject {
   const restaurant = db.prepare('SELECT name FROM restaurants WHERE id = ?').get(food.restaurant_id) as
     | { name: string }
     | undefined;

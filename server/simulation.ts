@@ -12,7 +12,7 @@ type Random = () => number;
 
 const pickWith = (random: Random) => (n: number) => Math.min(n - 1, Math.floor(random() * n));
 
-export function createRandomRequest(ctx: Context, random: Random = Math.random): number | undefined {
+function createRandomRequest(ctx: Context, random: Random = Math.random): number | undefined {
   const pick = pickWith(random);
   const stores = ctx.db.prepare('SELECT id FROM restaurants WHERE zone_id = ? ORDER BY id').all(DEMO_ZONE_ID) as { id: number }[];
   const customers = ctx.db
@@ -35,7 +35,7 @@ export function createRandomRequest(ctx: Context, random: Random = Math.random):
 
 // The stores' pace: an accepted order is being prepared after a while, and handed over a while later.
 // A cash order waits for the delivery person's confirmation when they are the ones who confirm.
-export function advanceOrders(ctx: Context, now = Date.now()): void {
+function advanceOrders(ctx: Context, now = Date.now()): void {
   const due = ctx.db
     .prepare(
       `SELECT * FROM orders WHERE delivery_man_id IS NOT NULL AND (

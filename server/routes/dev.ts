@@ -36,7 +36,7 @@ function readItems(value: unknown): ItemChoice[] | undefined {
   });
 }
 
-export function orderWithCode(ctx: Context, order: OrderRow): Record<string, unknown> {
+function orderWithCode(ctx: Context, order: OrderRow): Record<string, unknown> {
   return { ...orderJson(ctx.db, order), zone_id: order.zone_id, otp: order.otp };
 }
 
@@ -54,7 +54,7 @@ export function announceRequest(ctx: Context, order: OrderRow): void {
   );
 }
 
-export function pushToMan(ctx: Context, manId: number | null, message: PushMessage): void {
+function pushToMan(ctx: Context, manId: number | null, message: PushMessage): void {
   if (manId === null) return;
   const man = getDeliveryMan(ctx.db, manId);
   if (man?.fcm_token_hash) ctx.push.sendToDigest(man.fcm_token_hash, message);

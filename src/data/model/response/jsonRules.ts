@@ -229,7 +229,7 @@ export function flag(key: string): Rule<boolean> {
   return new FieldRule(key, FLAG);
 }
 
-export function textFormOf(value: unknown): string {
+function textFormOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -329,7 +329,7 @@ export interface WriteOptions {
   omitUnset?: boolean;
 }
 
-export function encodeFields<S extends Schema>(schema: S, fields: Fields<S>, options: WriteOptions = {}): JsonObject {
+function encodeFields<S extends Schema>(schema: S, fields: Fields<S>, options: WriteOptions = {}): JsonObject {
   const values = fields as Record<string, unknown>;
   const { names, rules } = tableOf(schema);
   const json: JsonObject = {};

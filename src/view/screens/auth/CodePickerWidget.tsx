@@ -24,7 +24,7 @@ export interface CodePickerWidgetProps {
   textStyle?: CSSProperties;
 }
 
-export function matchesSelection(country: CountryCode, selection: string): boolean {
+function matchesSelection(country: CountryCode, selection: string): boolean {
   const upper = selection.toUpperCase();
   return country.code.toUpperCase() === upper || country.dialCode === selection || country.name.toUpperCase() === upper;
 }

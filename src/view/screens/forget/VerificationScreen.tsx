@@ -23,7 +23,7 @@ export interface VerificationScreenProps {
 const COUNTDOWN_SECONDS = 60;
 
 // The route's query turns the number's "+" into a space; put it back.
-export function repairNumber(number: string | undefined): string {
+function repairNumber(number: string | undefined): string {
   const value = number ?? '';
   return value.startsWith('+') ? value : `+${value.slice(1)}`;
 }

@@ -26,7 +26,7 @@ const SERVER_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
 // The day header of each entry whose day has not occurred earlier in the list. The day is read off
 // the text, and only the few headers are parsed and formatted, so a long inbox costs little. An
 // entry whose time cannot be read gets no header; it still shows.
-export function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
+function inboxRows(list: readonly NotificationModel[]): InboxRow[] {
   const days = new Set<string>();
   return list.map((notification) => {
     const day = SERVER_TIME.exec(notification.createdAt ?? '')?.[1];

@@ -31,7 +31,7 @@ export interface OrderRequestWidgetProps {
   onTap: () => void;
 }
 
-export function itemCountText(detailsCount: number | undefined): string {
+function itemCountText(detailsCount: number | undefined): string {
   const count = detailsCount ?? 0;
   return `${count} ${count < 2 ? tr('item') : tr('items')}`;
 }
