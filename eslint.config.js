@@ -17,7 +17,7 @@ const layers = [
     target: ['./src/navigation', './src/theme', './src/util'],
     from: ['./src/app', './src/view', './src/controller', './src/data'],
   },
-  { target: './src/helper', from: ['./src/app', './src/view'] },
+  { target: './src/helper', from: ['./src/app', './src/view', './src/controller', './src/data'] },
 ];
 
 export default tseslint.config(
