@@ -1,7 +1,7 @@
 import type { Context } from './context.ts';
 import { createOrder, randomItems, setOrderStatus } from './orders.ts';
 import { getOrderRow, type OrderRow } from './records.ts';
-import { announceRequest, announceStatus } from './routes/dev.ts';
+import { announceRequest, announceStatus } from './announcements.ts';
 import { DEMO_ZONE_ID } from './seed.ts';
 
 export const PREPARING_AFTER_MS = 10_000;

@@ -3,7 +3,8 @@ import type { Context } from '../context.ts';
 import { HttpError, invalid, notFound } from '../errors.ts';
 import { asFields, type Fields, optionalBoolean, optionalInt, optionalString, requiredInt, requiredString } from '../input.ts';
 import { createOrder, type ItemChoice, setOrderStatus } from '../orders.ts';
-import { ALL_ZONES_TOPIC, type PushMessage, pushMessage, zoneTopic } from '../push.ts';
+import { announceRequest, announceStatus, pushToMan } from '../announcements.ts';
+import { ALL_ZONES_TOPIC, type PushMessage, pushMessage } from '../push.ts';
 import { getDeliveryMan, getOrderRow, orderJson, type OrderRow, profileJson } from '../records.ts';
 import { DEMO_ZONE_ID } from '../seed.ts';
 import { formatDateTime } from '../time.ts';
@@ -38,40 +39,6 @@ function readItems(value: unknown): ItemChoice[] | undefined {
 
 function orderWithCode(ctx: Context, order: OrderRow): Record<string, unknown> {
   return { ...orderJson(ctx.db, order), zone_id: order.zone_id, otp: order.otp };
-}
-
-// What a new request of a zone looks like on the phones.
-export function announceRequest(ctx: Context, order: OrderRow): void {
-  ctx.push.sendToTopic(
-    zoneTopic(order.zone_id),
-    pushMessage({
-      title: 'New order request',
-      body: `Order #${order.id} is waiting for a delivery person.`,
-      titleLocKey: String(order.id),
-      bodyLocKey: 'new_order',
-      data: { order_id: String(order.id) },
-    }),
-  );
-}
-
-function pushToMan(ctx: Context, manId: number | null, message: PushMessage): void {
-  if (manId === null) return;
-  const man = getDeliveryMan(ctx.db, manId);
-  if (man?.fcm_token_hash) ctx.push.sendToDigest(man.fcm_token_hash, message);
-}
-
-export function announceStatus(ctx: Context, order: OrderRow, status: string): void {
-  pushToMan(
-    ctx,
-    order.delivery_man_id,
-    pushMessage({
-      title: 'Order status changed',
-      body: `Order #${order.id} is now ${status.replace('_', ' ')}.`,
-      titleLocKey: String(order.id),
-      bodyLocKey: 'order_status',
-      data: { order_id: String(order.id), status },
-    }),
-  );
 }
 
 function readPushMessage(value: unknown): PushMessage {
