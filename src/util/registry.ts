@@ -16,17 +16,13 @@ interface Entry {
 
 const entries = new Map<unknown, Entry>();
 
-function keyName(key: ServiceKey<unknown>): string {
-  return key instanceof ServiceToken ? key.name : key.name;
-}
-
 export function register<T>(key: ServiceKey<T>, build: () => T): void {
   entries.set(key, { build, built: false });
 }
 
 export function find<T>(key: ServiceKey<T>): T {
   const entry = entries.get(key);
-  if (!entry) throw new Error(`Service not registered: ${keyName(key)}`);
+  if (!entry) throw new Error(`Service not registered: ${key.name}`);
   if (!entry.built) {
     entry.instance = entry.build();
     entry.built = true;
