@@ -40,12 +40,22 @@ describe('NativePreferencesStore', () => {
     expect(await store.setBool('notification', true)).toBe(true);
   });
 
-  it('opens empty when the plugin is missing', async () => {
+  // Start-up ends then (the recovery screen shows): a store read as empty would start the app as
+  // on a first run, with whatever the device holds out of sight.
+  it('fails to open when the plugin cannot be read', async () => {
     const plugin = new StandInPreferences();
     plugin.values.set('theme', 'true');
     plugin.failing = true;
-    const store = await NativePreferencesStore.open(plugin);
-    expect(store.containsKey('theme')).toBe(false);
+    await expect(NativePreferencesStore.open(plugin)).rejects.toThrow();
+  });
+
+  it('fails to open when one stored value cannot be read', async () => {
+    const plugin = new StandInPreferences();
+    plugin.values.set('theme', 'true');
+    plugin.values.set('language_code', '"ar"');
+    const get = plugin.get.bind(plugin);
+    plugin.get = ({ key }) => (key === 'language_code' ? Promise.reject(new Error('read failed')) : get({ key }));
+    await expect(NativePreferencesStore.open(plugin)).rejects.toThrow('read failed');
   });
 
   it('clears every key from the device', async () => {

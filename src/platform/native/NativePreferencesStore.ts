@@ -13,23 +13,16 @@ export class NativePreferencesStore extends MemoryPreferencesStore {
     super();
   }
 
-  // A store whose plugin cannot be read opens empty: the app starts as on a first run.
+  // Fails when the plugin cannot be read, and start-up with it: opened empty, the store would
+  // start the app as on a first run, its settings and remembered number gone. A value this store
+  // did not write is skipped.
   static async open(plugin: PreferencesPlugin): Promise<NativePreferencesStore> {
     const store = new NativePreferencesStore(plugin);
-    let keys: string[] = [];
-    try {
-      keys = (await plugin.keys()).keys;
-    } catch {
-      return store;
-    }
+    const { keys } = await plugin.keys();
     await Promise.all(
       keys.map(async (key) => {
-        try {
-          const value = decodePreferenceValue((await plugin.get({ key })).value);
-          if (value !== undefined) store.values.set(key, value);
-        } catch {
-          // An unreadable entry is skipped.
-        }
+        const value = decodePreferenceValue((await plugin.get({ key })).value);
+        if (value !== undefined) store.values.set(key, value);
       }),
     );
     return store;
