@@ -269,6 +269,8 @@ describe('profile update and password change', () => {
 
   it.each([
     ['an HTML page', 500, 'Internal Server Error', '<html>', '500 Internal Server Error'],
+    ['an HTML page and no reason phrase (as over HTTP/2)', 502, '', '<html>', '502 Bad Gateway'],
+    ['an HTML page and a status of no standard phrase', 520, '', '<html>', '520'],
     ['an error body', 422, 'Unprocessable Entity', { errors: [{ code: 'image', message: 'The image must be a picture.' }] }, 'The image must be a picture.'],
     ['a message body', 413, 'Payload Too Large', { message: 'The picture is too large.' }, 'The picture is too large.'],
     ['an empty error list', 422, 'Unprocessable Entity', { errors: [] }, '422 Unprocessable Entity'],

@@ -183,7 +183,7 @@ export class AuthController extends ChangeNotifier {
     } else {
       // The server's own words say why (a picture it does not take, a bad e-mail); a reply without
       // them is described by its status; a local failure (status 1) by what went wrong.
-      const statusText = reply.statusCode === 1 ? reply.reasonPhrase : (serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`);
+      const statusText = reply.statusCode === 1 ? reply.reasonPhrase : (serverMessage(reply) ?? `${reply.statusCode} ${reply.reasonPhrase}`.trim());
       // A refusal of a session that has ended signs nobody out.
       if (session === this.session) ApiChecker.checkApi({ statusCode: reply.statusCode, statusText, headers: {} });
     }

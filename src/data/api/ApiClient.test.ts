@@ -94,6 +94,18 @@ describe('ApiClient', () => {
     expect(response).toMatchObject({ statusCode: 500, statusText: 'Internal Server Error', body: html });
   });
 
+  // HTTP/2 has no reason phrase, so over it every answer comes with an empty status text; a proxy's
+  // error page would then be reported with no words at all.
+  it.each([
+    [502, 'Bad Gateway'],
+    [503, 'Service Unavailable'],
+    [520, '520'],
+  ])('gives a %i answered without a reason phrase the standard one, else its number', async (status, text) => {
+    server.on('GET /api/v1/config', { status, statusText: '', contentType: 'text/html', body: '<html>Bad gateway</html>' });
+    const response = await client().getData('/api/v1/config');
+    expect(response).toMatchObject({ statusCode: status, statusText: text, body: '<html>Bad gateway</html>' });
+  });
+
   it('returns a 404 with an empty error list unchanged', async () => {
     server.on('GET /api/v1/x', { status: 404, statusText: 'Not Found', body: { errors: [] } });
     const response = await client().getData('/api/v1/x');

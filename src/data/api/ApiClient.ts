@@ -1,6 +1,7 @@
 import { ErrorResponse } from 'src/data/model/response/ErrorResponse';
 import { isJsonObject, text } from 'src/data/model/response/jsonRules';
 import type { PreferencesStore } from 'src/platform/PreferencesStore';
+import standardPhrases from 'statuses/codes.json';
 import type { ServerResponse } from './ServerResponse';
 
 export const TOKEN_KEY = 'zelvora_deliveryboy_token';
@@ -81,7 +82,8 @@ export class ApiClient {
       response.headers.forEach((value, name) => {
         headers[name] = value;
       });
-      return { statusCode: response.status, statusText: response.statusText, body: decodeBody(text, headers['content-type']), headers };
+      const statusText = reasonPhrase(response.status, response.statusText) || String(response.status);
+      return { statusCode: response.status, statusText, body: decodeBody(text, headers['content-type']), headers };
     } finally {
       clearTimeout(timer);
     }
@@ -133,6 +135,15 @@ function decodeBody(text: string, contentType: string | undefined): unknown {
     }
   }
   return text;
+}
+
+const PHRASES: Readonly<Record<string, string | undefined>> = standardPhrases;
+
+// An answer's reason phrase, or the standard one of its status where it came without: HTTP/2 has
+// none, and a proxy's error page would otherwise be reported with no words at all. Empty for a
+// status that has no standard phrase either.
+export function reasonPhrase(status: number, given: string): string {
+  return given || (PHRASES[String(status)] ?? '');
 }
 
 // The status text of a request that failed before it left the device (status 1).

@@ -1,4 +1,4 @@
-import { ApiClient, localFailureText, TOKEN_KEY } from 'src/data/api/ApiClient';
+import { ApiClient, localFailureText, reasonPhrase, TOKEN_KEY } from 'src/data/api/ApiClient';
 import type { ServerResponse } from 'src/data/api/ServerResponse';
 import type { RecordLocationBody } from 'src/data/model/body/RecordLocationBody';
 import type { ProfileModel } from 'src/data/model/response/ProfileModel';
@@ -121,7 +121,7 @@ export class AuthRepo {
       headers,
       body: form,
     });
-    return { statusCode: response.status, reasonPhrase: response.statusText, bodyText: await response.text() };
+    return { statusCode: response.status, reasonPhrase: reasonPhrase(response.status, response.statusText), bodyText: await response.text() };
   }
 
   updateActiveStatus(): Promise<ServerResponse> {
