@@ -136,6 +136,16 @@ describe('init', () => {
     expect(navigator.entries.map((entry) => entry.name)).toEqual(['/']);
   });
 
+  it.each([
+    ['no status text', undefined],
+    ['an empty status text', ''],
+    ['a blank status text', '  '],
+  ])('says something went wrong for a failure with %s, rather than showing an empty red bar', async (_case, statusText) => {
+    await init(createFakePlatform(), { readAsset });
+    ApiChecker.checkApi({ statusCode: 400, ...(statusText === undefined ? {} : { statusText }), headers: {} });
+    expect(snackBar.current).toMatchObject({ text: 'something_went_wrong', background: '#F44336' });
+  });
+
   it('gives the price converter the currency of the loaded configuration', async () => {
     await init(createFakePlatform(), { readAsset });
     find(SplashController).configModel = ConfigModel.fromJson({ currency_symbol: '₹', per_km_shipping_charge: 1, minimum_shipping_charge: 1 });

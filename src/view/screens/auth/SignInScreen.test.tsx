@@ -105,6 +105,16 @@ describe('SignInScreen sign-in', () => {
     expect(screen.getByRole('button', { name: 'sign_in' })).toBeTruthy();
   });
 
+  it('says something went wrong on a refusal that carries no words', async () => {
+    const { server } = await showSignIn();
+    server.on(`POST ${LOGIN}`, { status: 400, statusText: '', body: { messages: ['phone'] } });
+
+    await signIn('9876543210', 'wrong-pass');
+
+    await waitFor(() => expect(snackBar.current).toMatchObject({ text: 'something_went_wrong', background: '#F44336' }));
+    expect(navigator.top?.name).toBe('/sign-in');
+  });
+
   it('goes on to the dashboard when the profile reply cannot be read', async () => {
     const { server, auth } = await showSignIn();
     server.on(`GET ${PROFILE}`, { body: profileJson({ active: 'yes' }) });
