@@ -35,10 +35,6 @@ export function registeredKeys(): ServiceKey<unknown>[] {
   return [...entries.keys()] as ServiceKey<unknown>[];
 }
 
-export function isRegistered(key: ServiceKey<unknown>): boolean {
-  return entries.has(key);
-}
-
 // Tests start from an empty registry.
 export function resetRegistry(): void {
   entries.clear();

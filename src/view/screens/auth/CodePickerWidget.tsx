@@ -4,7 +4,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { useCloseRoute, useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
-import { find, isRegistered } from 'src/util/registry';
+import { find } from 'src/util/registry';
 import { currentLanguageCode, tr } from 'src/util/translate';
 import { fallbackCountry, loadCountryTable, loadedCountryTable, type CountryCode, type CountryTable } from './countryTable';
 import './CodePickerWidget.css';
@@ -57,7 +57,7 @@ export function searchCountries(elements: readonly CountryCode[], text: string):
 }
 
 function onPhone(): boolean {
-  return isRegistered(PLATFORM) && isPhone(find(PLATFORM).kind);
+  return isPhone(find(PLATFORM).kind);
 }
 
 function isCountry(value: unknown): value is CountryCode {

@@ -8,7 +8,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { useRouteId } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
-import { find, isRegistered } from 'src/util/registry';
+import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
@@ -75,7 +75,6 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
 
   // Foreground push messages while the screen is open.
   useEffect(() => {
-    if (!isRegistered(PLATFORM)) return undefined;
     return find(PLATFORM).push.onMessage((message) => {
       void find(OrderController).getCurrentOrders();
       if (isRunningOrder && message.data['type'] === 'order_status') navigator.back();

@@ -1,7 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { PLATFORM } from 'src/platform/PlatformServices';
-import { find, isRegistered } from 'src/util/registry';
+import { find } from 'src/util/registry';
 import { isRtl, tr } from 'src/util/translate';
 import './SliderButton.css';
 
@@ -30,7 +30,6 @@ interface Sample {
 }
 
 function vibrateOnce(): void {
-  if (!isRegistered(PLATFORM)) return;
   const vibrator = find(PLATFORM).vibrator;
   vibrator
     .hasVibrator()
