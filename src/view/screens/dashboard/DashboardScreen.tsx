@@ -8,6 +8,7 @@ import { usePopGuard } from 'src/navigation/RouteContext';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import type { PushMessage } from 'src/platform/PushService';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { CustomAlertDialog } from 'src/view/base/CustomAlertDialog';
 import { HomeScreen } from 'src/view/screens/home/HomeScreen';
@@ -25,11 +26,6 @@ interface DashboardScreenProps {
 
 function firstPage(pageIndex: number): number {
   return Number.isInteger(pageIndex) && pageIndex >= 0 && pageIndex <= 3 ? pageIndex : 0;
-}
-
-// Started without waiting: a failure is the callee's to report, and must not reach the handler.
-function start(work: unknown, what: string): void {
-  Promise.resolve(work).catch((error: unknown) => console.debug(`${what} failed`, error));
 }
 
 // Above whatever screen is on top; a tap outside or the back button closes it without its action.
@@ -66,7 +62,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
     const platform = find(PLATFORM);
     // Without a loaded profile the person counts as offline, so the app may close.
     if (platform.kind === 'android' && find(AuthController).profileModel?.active === 1) {
-      start(platform.appRetain.sendToBackground(), 'sendToBackground');
+      started(platform.appRetain.sendToBackground(), 'sendToBackground');
       return false;
     }
     return true;
@@ -75,7 +71,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
 
   useEffect(() => {
     const platform = find(PLATFORM);
-    start(NotificationHelper.initialize(platform.localNotifications), 'local notification set-up');
+    started(NotificationHelper.initialize(platform.localNotifications), 'local notification set-up');
 
     const onMessage = (message: PushMessage): void => {
       console.log('onMessage: ' + JSON.stringify(message.data));
@@ -83,12 +79,12 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
       if (!notification) return;
       const type = notification.bodyLocKey;
       const orderId = notification.titleLocKey;
-      if (type !== 'assign' && type !== 'new_order') start(NotificationHelper.showNotification(message, platform.localNotifications), 'showNotification');
+      if (type !== 'assign' && type !== 'new_order') started(NotificationHelper.showNotification(message, platform.localNotifications), 'showNotification');
 
       const orders = find(OrderController);
-      start(orders.getCurrentOrders(), 'getCurrentOrders');
-      start(orders.getLatestOrders(), 'getLatestOrders');
-      start(orders.getAllOrders(), 'getAllOrders');
+      started(orders.getCurrentOrders(), 'getCurrentOrders');
+      started(orders.getLatestOrders(), 'getLatestOrders');
+      started(orders.getAllOrders(), 'getAllOrders');
 
       if (type === 'new_order') {
         showNewRequestAlert(true, _navigateRequestPage);
@@ -96,7 +92,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
         showNewRequestAlert(false, () => _setPage(0));
       } else if (type === 'block') {
         const auth = find(AuthController);
-        start(auth.clearSharedData(), 'clearSharedData');
+        started(auth.clearSharedData(), 'clearSharedData');
         auth.endSession();
         navigator.resetTo('/sign-in');
       }

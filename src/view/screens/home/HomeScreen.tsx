@@ -10,6 +10,7 @@ import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import type { LocationService } from 'src/platform/LocationService';
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomAlertDialog } from 'src/view/base/CustomAlertDialog';
@@ -72,11 +73,6 @@ async function _checkPermission(location: LocationService, action: () => void, i
   else if (permission === 'deniedForever') {
     navigator.showDialog(<CustomAlertDialog description={tr('location_blocked_for_site')} onOkPressed={() => navigator.back()} />, { barrierDismissible: true });
   } else action();
-}
-
-// Started without waiting; the failure stays here.
-function started(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => console.debug(`${what} failed`, error));
 }
 
 // The server flips the state on every request, so a change is asked for only while the person is
