@@ -209,6 +209,37 @@ describe('development mode', () => {
     const times = list.map((n) => n.created_at as string);
     expect([...times].sort()).toEqual(times);
   });
+
+  it('makes stored records odd on /dev/rows, as the replies then carry them', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    const name = `${'x'.repeat(80)} مطعم`;
+    expect((await post(app, '/dev/rows/restaurants/1', { name, phone: null })).statusCode).toBe(200);
+    expect((await post(app, '/dev/rows/delivery_men/1', { balance: -0.5, image: '' })).statusCode).toBe(200);
+    const requests = body<Record<string, unknown>[]>(await get(app, '/api/v1/delivery-man/latest-orders', token));
+    expect(requests.find((order) => order.restaurant_id === 1)).toMatchObject({ restaurant_name: name, restaurant_phone: null });
+    expect(body(await get(app, '/api/v1/delivery-man/profile', token))).toMatchObject({ balance: -0.5, image: '' });
+  });
+
+  it.each([
+    ['a table that is not the shop’s', '/dev/rows/auth_tokens/1', { created_at: 0 }, 422],
+    ['a table name made up', '/dev/rows/restaurants;DROP/1', { name: 'x' }, 422],
+    ['a column the table lacks', '/dev/rows/restaurants/1', { 'name = 1; --': 'x' }, 422],
+    ['the id', '/dev/rows/restaurants/1', { id: 99 }, 422],
+    ['the password digest', '/dev/rows/delivery_men/1', { password_hash: 'x' }, 422],
+    ['an object value', '/dev/rows/restaurants/1', { name: { a: 1 } }, 422],
+    ['a required field set to null', '/dev/rows/restaurants/1', { name: null }, 422],
+    ['no field at all', '/dev/rows/restaurants/1', {}, 422],
+    ['a row that does not exist', '/dev/rows/restaurants/999', { name: 'x' }, 404],
+  ] as const)('refuses on /dev/rows %s and changes nothing', async (_case, url, payload, status) => {
+    app = await testServer();
+    const token = await signIn(app);
+    const before = body(await get(app, '/api/v1/delivery-man/latest-orders', token));
+    const res = await post(app, url, payload);
+    expect(res.statusCode).toBe(status);
+    expect(errorsOf(res).errors).toHaveLength(1);
+    expect(body(await get(app, '/api/v1/delivery-man/latest-orders', token))).toEqual(before);
+  });
 });
 
 describe('files', () => {

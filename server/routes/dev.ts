@@ -256,6 +256,35 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     return { id: Number(result.lastInsertRowid), message: 'Notification added.' };
   });
 
+  // Odd records for demos and journeys (very long or empty names, Arabic texts, extreme amounts,
+  // dates far off): stored fields of one row are overwritten as given. Ids and secrets stay.
+  app.post('/dev/rows/:table/:id', async (req) => {
+    const { table } = req.params as { table: string };
+    const id = paramId(req);
+    if (!EDITABLE_TABLES.includes(table)) throw invalid('table', `The table must be one of ${EDITABLE_TABLES.join(', ')}.`);
+    const columns = new Set(
+      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((name) => !LOCKED_COLUMNS.has(name)),
+    );
+    const changes = Object.entries(asFields(req.body));
+    if (changes.length === 0) throw invalid('body', 'Give at least one field to change.');
+    for (const [column, value] of changes) {
+      if (!columns.has(column)) throw invalid(column, `The ${table} table has no field ${column} that may be changed.`);
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+        throw invalid(column, `The ${column} field must be a string, a number or null.`);
+      }
+    }
+    const assignments = changes.map(([column]) => `${column} = ?`).join(', ');
+    let changed;
+    try {
+      changed = db.prepare(`UPDATE ${table} SET ${assignments} WHERE id = ?`).run(...changes.map(([, value]) => value as string | number | null), id);
+    } catch (error) {
+      // A NOT NULL or foreign key rule of the table.
+      throw invalid('body', error instanceof Error ? error.message : String(error));
+    }
+    if (changed.changes === 0) throw notFound('Row');
+    return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+  });
+
   app.post('/dev/push', async (req) => {
     const body = asFields(req.body);
     const token = optionalString(body, 'token');
@@ -268,6 +297,11 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     return { message: 'Sent.', sent };
   });
 }
+
+// The shop's records a journey may make odd; table and column names are checked against these and
+// the table's own columns before they go into the statement.
+const EDITABLE_TABLES = ['restaurants', 'customers', 'customer_addresses', 'foods', 'add_ons', 'orders', 'order_details', 'delivery_men', 'notifications'];
+const LOCKED_COLUMNS = new Set(['id', 'password_hash', 'fcm_token_hash']);
 
 const MAX_LEGAL_TEXT = 100_000;
 
