@@ -188,12 +188,13 @@ export function stackRoutes(page: Page): Promise<(string | null)[]> {
   return page.locator('.nav-page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
 }
 
-// Opens the details of the first running order from the home tab's order card.
-export async function openFirstRunningOrder(page: Page): Promise<void> {
+// Opens the details of the first running order from the home tab's order card (its button named
+// `details` in the app's language).
+export async function openFirstRunningOrder(page: Page, details = 'Details'): Promise<void> {
   await waitForRoute(page, '/');
   // The screen shows a progress indicator in place of everything until its item lines arrive.
   const lines = page.waitForResponse((r) => r.url().includes('/api/v1/delivery-man/order-details'));
-  await topPage(page).getByRole('button', { name: 'Details', exact: true }).click();
+  await topPage(page).getByRole('button', { name: details, exact: true }).click();
   await waitForPage(page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').last());
   await lines;
 }
