@@ -81,13 +81,18 @@ describe('OrderRequestScreen list', () => {
     expect(within(card('Store 5')).getByText(text)).toBeTruthy();
   });
 
-  it('shows the minutes since the request was made', async () => {
-    const created = new Date(Date.now() - 42 * 60_000 - 5_000);
+  // A server clock ahead of the phone's puts a new request in the future: it is no older than 0.
+  it.each([
+    ['42 minutes ago', '42 mins_ago', -42 * 60_000 - 5_000],
+    ['3 minutes ahead', '0 mins_ago', 3 * 60_000 + 5_000],
+    ['years ahead', '0 mins_ago', 900 * 24 * 60 * 60_000],
+  ])('shows the minutes since the request was made: made %s reads %j', async (_case, age, offset) => {
+    const created = new Date(Date.now() + offset);
     const pad = (n: number): string => String(n).padStart(2, '0');
     const text = `${created.getFullYear()}-${pad(created.getMonth() + 1)}-${pad(created.getDate())} ${pad(created.getHours())}:${pad(created.getMinutes())}:${pad(created.getSeconds())}`;
     await showRequests({ latestOrders: [orderJson(5, { created_at: text })] });
     await screen.findByText('Store 5');
-    expect(within(card('Store 5')).getByText('42 mins_ago')).toBeTruthy();
+    expect(within(card('Store 5')).getByText(age)).toBeTruthy();
   });
 
   it('counts the age on while reloads bring the same requests, and shows a changed list at once', async () => {

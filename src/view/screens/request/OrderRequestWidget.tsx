@@ -36,10 +36,12 @@ function itemCountText(detailsCount: number | undefined): string {
   return `${count} ${count < 2 ? tr('item') : tr('items')}`;
 }
 
+// A server clock ahead of the phone's makes a new request's time lie ahead: it reads 0, never a
+// negative age.
 function minutesAgo(createdAt: string | undefined): string | undefined {
   if (createdAt === undefined) return undefined;
   try {
-    return `${DateConverter.timeDistanceInMin(createdAt)} ${tr('mins_ago')}`;
+    return `${Math.max(0, DateConverter.timeDistanceInMin(createdAt))} ${tr('mins_ago')}`;
   } catch {
     return undefined;
   }
