@@ -98,12 +98,14 @@ describe('configuration', () => {
       order_confirmation_model: 'deliveryman',
       terms_and_conditions: null,
       privacy_policy: '<p>Planted</p>',
+      currency_symbol: 'ر.س.',
     });
     expect(body(await get(app, '/api/v1/config'))).toMatchObject({
       order_delivery_verification: false,
       order_confirmation_model: 'deliveryman',
       terms_and_conditions: null,
       privacy_policy: '<p>Planted</p>',
+      currency_symbol: 'ر.س.',
     });
     expect((await post(app, '/dev/config', { privacy_policy: 42 })).statusCode).toBe(422);
     await post(app, '/dev/reset');
@@ -112,6 +114,7 @@ describe('configuration', () => {
       order_confirmation_model: 'restaurant',
       terms_and_conditions: seeded.terms_and_conditions,
       privacy_policy: seeded.privacy_policy,
+      currency_symbol: '₹',
     });
   });
 });

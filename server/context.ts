@@ -11,6 +11,7 @@ export interface Switches {
   // The legal texts of the configuration; null sends none.
   termsAndConditions: string | null;
   privacyPolicy: string | null;
+  currencySymbol: string;
 }
 
 export const defaultSwitches = (): Switches => ({
@@ -18,6 +19,7 @@ export const defaultSwitches = (): Switches => ({
   orderConfirmationModel: 'restaurant',
   termsAndConditions: TERMS_AND_CONDITIONS,
   privacyPolicy: PRIVACY_POLICY,
+  currencySymbol: '₹',
 });
 
 // What every route module needs.

@@ -18,7 +18,7 @@ export function registerConfig(app: FastifyInstance, ctx: Context): void {
       phone: '+918041230000',
       email: 'support@zelvora.example',
       base_urls: baseUrls,
-      currency_symbol: '₹',
+      currency_symbol: ctx.switches.currencySymbol,
       cash_on_delivery: true,
       digital_payment: true,
       terms_and_conditions: ctx.switches.termsAndConditions,

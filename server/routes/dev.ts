@@ -177,11 +177,15 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
     // A legal text given as null is left out of the configuration.
     if ('terms_and_conditions' in body) ctx.switches.termsAndConditions = legalText(body, 'terms_and_conditions');
     if ('privacy_policy' in body) ctx.switches.privacyPolicy = legalText(body, 'privacy_policy');
+    // Any text, the empty one included, as a shop may have set it.
+    const symbol = optionalString(body, 'currency_symbol');
+    if (symbol !== undefined) ctx.switches.currencySymbol = symbol;
     return {
       order_delivery_verification: ctx.switches.orderDeliveryVerification,
       order_confirmation_model: ctx.switches.orderConfirmationModel,
       terms_and_conditions: ctx.switches.termsAndConditions,
       privacy_policy: ctx.switches.privacyPolicy,
+      currency_symbol: ctx.switches.currencySymbol,
     };
   });
 
