@@ -65,3 +65,69 @@ describe('names of one long word', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+// Where the characters of an amount are drawn: whether its minus sign stands before (left of) its
+// first digit, and whether that first digit is shown or cut away by the box that clips the amount.
+function amountLayout(amount: Locator): Promise<{ text: string; minusFirst: boolean | null; firstDigitShown: boolean }> {
+  return amount.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: { char: string; rect: DOMRect }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let at = 0; at < text.length; at++) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        chars.push({ char: text.charAt(at), rect: range.getBoundingClientRect() });
+      }
+    }
+    const minus = chars.find(({ char }) => char === '-');
+    const digit = chars.find(({ char }) => /\d/.test(char));
+    let clip: Element | null = element;
+    while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+    const box = (clip ?? element).getBoundingClientRect();
+    const shown = digit !== undefined && digit.rect.left >= box.left - 0.5 && digit.rect.right <= box.right + 0.5;
+    return {
+      text: element.textContent ?? '',
+      minusFirst: minus && digit ? minus.rect.right <= digit.rect.left + 0.5 : null,
+      firstDigitShown: shown,
+    };
+  });
+}
+
+describe('amounts in Arabic at 320 px', () => {
+  it('keep the minus before the number and, when cut, their first digits', async () => {
+    const journey = await journeys.signedIn({}, async (started) => {
+      await started.dev('POST', '/dev/rows/delivery_men/1', { balance: -1250.5, cash_in_hands: -75 });
+      // The seed's delivery of today earns a great deal.
+      await started.dev('POST', '/dev/rows/orders/4', { delivery_charge: 987654321.25 });
+    });
+    const { page } = journey;
+    await reopenAt320(page, 'ar');
+    const home = topPage(page);
+    await home.locator('.earning-widget-amount').first().waitFor();
+    const amounts = {
+      balance: await amountLayout(home.locator('.home-balance-amount')),
+      cash: await amountLayout(home.locator('.count-card-value').last()),
+      // Today's earnings do not fit their third of the card.
+      today: await amountLayout(home.locator('.earning-widget-amount').first()),
+    };
+    expect(amounts).toEqual({
+      balance: { text: '₹ -1,250.50', minusFirst: true, firstDigitShown: true },
+      cash: { text: '₹ -75.00', minusFirst: true, firstDigitShown: true },
+      today: { text: expect.stringMatching(/^₹ 987,654,3\d\d\.\d\d$/), minusFirst: null, firstDigitShown: true },
+    });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('stay inside their cards with a long currency symbol', async () => {
+    const journey = await journeys.signedIn({}, (started) => started.dev('POST', '/dev/config', { currency_symbol: 'د.إ. Emirati Dirham' }));
+    const { page } = journey;
+    await reopenAt320(page, 'ar');
+    const home = topPage(page);
+    await home.locator('.earning-widget-amount').first().waitFor();
+    expect(await home.locator('.home-balance-amount').textContent()).toBe('د.إ. Emirati Dirham 1,250.50');
+    expect(await spilledTexts(home.locator('.home-earning-card, .count-card, .earning-widget'))).toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

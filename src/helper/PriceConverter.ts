@@ -8,9 +8,15 @@ export class PriceConverter {
   }
 
   static convertPrice(price: number): string {
+    const { symbol, amount } = PriceConverter.priceParts(price);
+    return `${symbol} ${amount}`;
+  }
+
+  // The two pieces convertPrice joins with a blank, for screens that lay them out apart.
+  static priceParts(price: number): { symbol: string; amount: string } {
     const symbol = PriceConverter.currencySource() ?? '';
-    const grouped = toFixedTwo(price).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
-    return `${symbol} ${grouped}`;
+    const amount = toFixedTwo(price).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+    return { symbol, amount };
   }
 }
 

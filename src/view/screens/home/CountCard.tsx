@@ -5,8 +5,8 @@ import './CountCard.css';
 interface CountCardProps {
   backgroundColor: string;
   title: string;
-  // Absent until the profile has loaded.
-  value?: string;
+  // A count or an amount; absent until the profile has loaded.
+  value?: ReactNode;
   height: number;
   // White unless given.
   textColor?: string;

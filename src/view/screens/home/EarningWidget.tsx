@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PriceConverter } from 'src/helper/PriceConverter';
+import { PriceText } from 'src/view/base/PriceText';
 import { Shimmer } from 'src/view/base/Shimmer';
 import './EarningWidget.css';
 
@@ -14,7 +14,7 @@ export function EarningWidget({ title, amount }: EarningWidgetProps): ReactNode 
   return (
     <div className="earning-widget" aria-busy={loading || undefined}>
       <span className="earning-widget-title">{title}</span>
-      {loading ? <Shimmer width="70%" height={18} /> : <span className="earning-widget-amount">{PriceConverter.convertPrice(amount)}</span>}
+      {loading ? <Shimmer width="70%" height={18} /> : <PriceText amount={amount} className="earning-widget-amount" />}
     </div>
   );
 }

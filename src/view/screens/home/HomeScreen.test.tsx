@@ -9,6 +9,7 @@ import { snackBar } from 'src/navigation/SnackBar';
 import { FakeBattery } from 'src/platform/fake/FakeBattery';
 import { HomeScreen } from './HomeScreen';
 import { smallestOrderJson, startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
+import { priceText } from 'src/test/priceText';
 
 let app: SignedInApp | undefined;
 
@@ -68,7 +69,8 @@ describe('HomeScreen profile values', () => {
     await screen.findByRole('switch');
 
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
-    for (const value of ['3', '9', '40', '$ 120.50']) expect(screen.getByText(value)).toBeTruthy();
+    for (const value of ['3', '9', '40']) expect(screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText(priceText('$ 120.50'))).toBeTruthy();
     // Battery optimisation is a phone matter.
     expect(platform.battery.checks).toBe(0);
   });
@@ -90,8 +92,8 @@ describe('HomeScreen profile values', () => {
     expect(screen.queryByText('balance') !== null).toBe(shown);
     expect(screen.queryByText('this_month') !== null).toBe(shown);
     if (shown) {
-      expect(screen.getByText('$ 80.00')).toBeTruthy();
-      expect(screen.getByText('$ 10.25')).toBeTruthy();
+      expect(screen.getByText(priceText('$ 80.00'))).toBeTruthy();
+      expect(screen.getByText(priceText('$ 10.25'))).toBeTruthy();
     }
   });
 

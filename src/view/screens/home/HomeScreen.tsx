@@ -3,7 +3,7 @@ import { Bell } from 'lucide-react';
 import { AuthController } from 'src/controller/AuthController';
 import { NotificationController } from 'src/controller/NotificationController';
 import { OrderController } from 'src/controller/OrderController';
-import { PriceConverter } from 'src/helper/PriceConverter';
+import { PriceText } from 'src/view/base/PriceText';
 import { navigator } from 'src/navigation/Navigator';
 import { useIsRouteOpen } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
@@ -204,7 +204,7 @@ export function HomeScreen(): ReactNode {
                     {profile.balance === undefined ? (
                       <Shimmer width={120} height={24} />
                     ) : (
-                      <span className="home-balance-amount">{PriceConverter.convertPrice(profile.balance)}</span>
+                      <PriceText amount={profile.balance} className="home-balance-amount" />
                     )}
                   </div>
                 </div>
@@ -240,7 +240,7 @@ export function HomeScreen(): ReactNode {
                 backgroundColor={CASH_GREEN}
                 textColor={ON_LIGHT_TILE}
                 title={tr('cash_in_your_hand')}
-                value={profile?.cashInHands === undefined ? undefined : PriceConverter.convertPrice(profile.cashInHands)}
+                value={profile?.cashInHands === undefined ? undefined : <PriceText amount={profile.cashInHands} />}
                 height={140}
               />
             </div>

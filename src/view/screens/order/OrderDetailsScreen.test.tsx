@@ -10,6 +10,7 @@ import { profileJson } from 'src/test/profileJson';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { lineJson, orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from 'src/test/orderTestApp';
 import type { VerifyDeliverySheetProps } from './VerifyDeliverySheet';
+import { priceText } from 'src/test/priceText';
 
 let app: OrderApp | undefined;
 
@@ -316,7 +317,7 @@ describe('OrderDetailsScreen content', () => {
     });
     await screen.findByText('order_id: 5');
     expect(screen.getByText('item: 1')).toBeTruthy();
-    expect(screen.getByText('$ 100.00')).toBeTruthy();
+    expect(screen.getByText(priceText('$ 100.00'))).toBeTruthy();
     expect(screen.queryByRole('region')).toBeNull();
   });
 });

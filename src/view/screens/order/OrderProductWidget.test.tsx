@@ -11,6 +11,7 @@ import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { register } from 'src/util/registry';
 import { addOnText, OrderProductWidget, variationText } from './OrderProductWidget';
 import { configJson, lineJson } from 'src/test/orderTestApp';
+import { priceText } from 'src/test/priceText';
 
 beforeEach(() => {
   const preferences = new FakePreferencesStore();
@@ -76,7 +77,7 @@ describe('OrderProductWidget', () => {
     [0, '$ 100.00', undefined],
   ])('with a discount of %i shows %s and struck through %s', (discount, shown, struck) => {
     const { container } = render(<OrderProductWidget orderDetails={line({ price: 100, discount_on_food: discount })} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(priceText(shown))).toBeTruthy();
     expect(container.querySelector('del')?.textContent).toBe(struck);
   });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SplashController } from 'src/controller/SplashController';
 import type { OrderDetailsModel } from 'src/data/model/response/OrderDetailsModel';
-import { PriceConverter } from 'src/helper/PriceConverter';
+import { PriceText } from 'src/view/base/PriceText';
 import { find } from 'src/util/registry';
 import { tr } from 'src/util/translate';
 import { NetworkImage } from 'src/view/base/NetworkImage';
@@ -54,8 +54,8 @@ export function OrderProductWidget({ orderDetails }: OrderProductWidgetProps): R
             </span>
           </div>
           <div className="order-product-widget-prices">
-            <span className="order-product-widget-price">{PriceConverter.convertPrice(price - discount)}</span>
-            {discount > 0 && <del className="order-product-widget-old-price">{PriceConverter.convertPrice(price)}</del>}
+            <PriceText amount={price - discount} className="order-product-widget-price" />
+            {discount > 0 && <PriceText amount={price} className="order-product-widget-old-price" struck />}
           </div>
         </div>
       </div>

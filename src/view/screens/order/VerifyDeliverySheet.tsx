@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
-import { PriceConverter } from 'src/helper/PriceConverter';
+import { PriceText } from 'src/view/base/PriceText';
 import { navigator } from 'src/navigation/Navigator';
 import { useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { find } from 'src/util/registry';
@@ -78,7 +78,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
             {tr('collect_money_from_customer')}
           </p>
           <p className="verify-delivery-sheet-strong">
-            {tr('order_amount')}: <span className="verify-delivery-sheet-amount">{PriceConverter.convertPrice(orderAmount)}</span>
+            {tr('order_amount')}: <PriceText amount={orderAmount} className="verify-delivery-sheet-amount" />
           </p>
         </div>
       )}

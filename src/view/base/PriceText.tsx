@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { PriceConverter } from 'src/helper/PriceConverter';
+import './PriceText.css';
+
+interface PriceTextProps {
+  amount: number;
+  className?: string;
+  // Drawn struck through, as a price before its discount.
+  struck?: boolean;
+}
+
+// An amount as convertPrice writes it, the symbol first in the reading order. The number is one
+// left-to-right piece of its own, so in Arabic its minus stays in front of its digits, and an amount
+// too wide for its place loses its last digits to the ellipsis, never its first.
+export function PriceText({ amount, className, struck = false }: PriceTextProps): ReactNode {
+  const { symbol, amount: number } = PriceConverter.priceParts(amount);
+  const Root = struck ? 'del' : 'span';
+  return (
+    <Root className={className === undefined ? 'price-text' : `price-text ${className}`}>
+      {symbol !== '' && (
+        <>
+          <span className="price-text-symbol">{symbol}</span>{' '}
+        </>
+      )}
+      <bdi dir="ltr" className="price-text-amount">
+        {number}
+      </bdi>
+    </Root>
+  );
+}
