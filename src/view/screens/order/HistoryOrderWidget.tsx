@@ -35,6 +35,8 @@ function createdText(createdAt: string | undefined): string {
 export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel, isRunningOrder, index }: HistoryOrderWidgetProps): ReactNode {
   useLocale();
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
+  // A time that cannot be read shows no line at all, not a clock beside nothing.
+  const created = createdText(orderModel.createdAt);
   const openDetails = (): void => {
     navigator.open(RouteHelper.getOrderDetailsRoute(orderModel.id), <OrderDetailsScreen orderModel={orderModel} isRunningOrder={isRunningOrder} orderIndex={index} />);
   };
@@ -48,9 +50,11 @@ export const HistoryOrderWidget = memo(function HistoryOrderWidget({ orderModel,
         <span className="history-order-widget-store" dir="auto">
           {orderModel.restaurantName}
         </span>
-        <span className="history-order-widget-date">
-          <span dir="auto">{createdText(orderModel.createdAt)}</span>
-        </span>
+        {created !== '' && (
+          <span className="history-order-widget-date">
+            <span dir="auto">{created}</span>
+          </span>
+        )}
       </span>
     </button>
   );

@@ -36,6 +36,18 @@ describe('OrderScreen', () => {
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
   });
 
+  it('draws no clock for an order whose time cannot be read', async () => {
+    const times = ['2024-03-05 14:07:00', '2024-03-05T14:07:00Z', '05/03/2024 14:07', '', undefined];
+    app = await startOrderApp({
+      allOrders: times.map((created_at, at) => orderJson(at + 1, { order_status: 'delivered', created_at })),
+    });
+    app.show(<OrderScreen />);
+    await screen.findByText('Store 5');
+    const dateLines = [...document.querySelectorAll('.history-order-widget-date')].map((line) => line.textContent);
+    expect(dateLines).toEqual(['05 Mar 2024  02:07 PM']);
+    expect(screen.getAllByRole('listitem')).toHaveLength(times.length);
+  });
+
   it('shows the empty text for an empty history', async () => {
     app = await startOrderApp({ allOrders: [orderJson(1, { order_status: 'canceled' })] });
     app.show(<OrderScreen />);
