@@ -9,6 +9,7 @@ import { useRouteId } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
@@ -55,9 +56,7 @@ function bottomAreaOf(order: OrderModel, isRunningOrder: boolean, storeConfirms:
 }
 
 function reloadAfterChange(): void {
-  find(AuthController)
-    .getProfile()
-    .catch((error: unknown) => console.debug('profile reload failed', error));
+  started(find(AuthController).getProfile(), 'profile reload');
   void find(OrderController).getCurrentOrders();
 }
 

@@ -5,6 +5,7 @@ import { PriceText } from 'src/view/base/PriceText';
 import { navigator } from 'src/navigation/Navigator';
 import { useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { PinCodeField } from 'src/view/base/PinCodeField';
@@ -54,7 +55,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
     };
     const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId, next: goHome });
     if (!delivered) return;
-    find(AuthController).getProfile().catch((error: unknown) => console.debug('profile reload failed', error));
+    started(find(AuthController).getProfile(), 'profile reload');
     void orderController.getCurrentOrders();
   };
 

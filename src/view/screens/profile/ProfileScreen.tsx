@@ -5,6 +5,7 @@ import { ThemeController } from 'src/controller/ThemeController';
 import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
@@ -21,7 +22,7 @@ const CHANGE_PASSWORD_ROUTE = RouteHelper.getResetPasswordRoute('', '', 'passwor
 function signOut(): void {
   const auth = find(AuthController);
   // The sign-in screen opens at once; the clean-up finishes on its own.
-  auth.clearSharedData().catch((error: unknown) => console.debug('clearSharedData failed', error));
+  started(auth.clearSharedData(), 'clearSharedData');
   auth.endSession();
   void navigator.resetTo(RouteHelper.signIn);
 }
@@ -39,9 +40,7 @@ export function ProfileScreen(): ReactNode {
   const theme = useController(find(ThemeController));
 
   useEffect(() => {
-    find(AuthController)
-      .getProfile()
-      .catch((error: unknown) => console.debug('getProfile failed', error));
+    started(find(AuthController).getProfile(), 'getProfile');
   }, []);
 
   const profile = auth.profileModel;

@@ -3,6 +3,7 @@ import { AuthController } from 'src/controller/AuthController';
 import { ProfileModel } from 'src/data/model/response/ProfileModel';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { MyTextField, type MyTextFieldProps } from 'src/view/base/MyTextField';
@@ -56,7 +57,7 @@ async function _updateProfile(auth: AuthController, typed: Form): Promise<void> 
   }
   const record = new ProfileModel({ fName: form.firstName, lName: form.lastName, phone: form.phone, email: form.email });
   if (await auth.updateUserInfo(record, auth.getUserToken())) {
-    auth.getProfile().catch((error: unknown) => console.debug('getProfile failed', error));
+    started(auth.getProfile(), 'getProfile');
   }
 }
 
@@ -71,7 +72,7 @@ export function UpdateProfileScreen(): ReactNode {
 
   useEffect(() => {
     const controller = find(AuthController);
-    if (!controller.profileModel) controller.getProfile().catch((error: unknown) => console.debug('getProfile failed', error));
+    if (!controller.profileModel) started(controller.getProfile(), 'getProfile');
   }, []);
 
   // Whenever the controller announces a change and the first name is empty, the form is refilled

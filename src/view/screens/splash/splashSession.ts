@@ -6,6 +6,7 @@ import { snackBar } from 'src/navigation/SnackBar';
 import type { ConnectionKind } from 'src/platform/ConnectivityService';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
+import { started } from 'src/util/started';
 
 // The splash screen's work, apart from its drawing: index.html already shows the splash while the
 // screen toolkit loads, so start-up opens the session as soon as the services are up and the
@@ -24,7 +25,7 @@ async function route(): Promise<void> {
   void navigator.preload(find(AuthController).isLoggedIn() ? '/' : '/sign-in');
   // Not cancelled when the screen closes.
   setTimeout(() => {
-    leave().catch((error: unknown) => console.debug('leaving the splash screen failed', error));
+    started(leave(), 'leaving the splash screen');
   }, SPLASH_DELAY_MS);
 }
 
@@ -57,7 +58,7 @@ async function leave(): Promise<void> {
 }
 
 function startRouting(): void {
-  route().catch((error: unknown) => console.debug('loading the configuration failed', error));
+  started(route(), 'loading the configuration');
 }
 
 function isPresent(kind: ConnectionKind): boolean {
