@@ -87,6 +87,15 @@ describe('AuthRepo requests', () => {
     expect(server.last()?.headers.authorization).toBe('Bearer abc');
   });
 
+  it('saveUserToken of a reply without a zone topic drops the topic of whoever signed in before', async () => {
+    prefs.values.set('zone_topic', 'zone_7');
+    const repo = makeRepo();
+    await repo.saveUserToken('abc', undefined);
+    expect(prefs.containsKey('zone_topic')).toBe(false);
+    await repo.updateToken();
+    expect(push.topics).toEqual(new Set(['all_zone_delivery_man']));
+  });
+
   it('recordLocation sends the token stored at that moment', async () => {
     const repo = makeRepo();
     prefs.values.set(TOKEN, 'now');
