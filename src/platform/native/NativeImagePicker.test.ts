@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeImagePicker } from './NativeImagePicker';
+import type { CameraApi } from './NativePlugins';
 import { StandInCamera } from './standIn/PluginStandIns';
 
 const picture = new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
@@ -16,6 +17,20 @@ describe('NativeImagePicker', () => {
     const picked = await picker.pickFromGallery();
     expect(picked).toEqual({ name: 'IMG_20240101.jpg', file: picture, previewUrl: 'https://localhost/_capacitor_file_/IMG_20240101.jpg' });
     expect(fetched).toEqual(['https://localhost/_capacitor_file_/IMG_20240101.jpg']);
+  });
+
+  // The plugin writes the picked picture again as a JPEG, at 90 unless told otherwise; the person's
+  // picture is sent as it was chosen, in full size and quality.
+  it('asks for the picture in full size and quality', async () => {
+    const camera = new StandInCamera();
+    camera.result = { webPath: 'https://localhost/_capacitor_file_/a.jpg', format: 'jpeg', saved: false };
+    const getPhoto = vi.spyOn(camera as CameraApi, 'getPhoto');
+    await new NativeImagePicker(camera, () => Promise.resolve(picture)).pickFromGallery();
+    expect(getPhoto).toHaveBeenCalledOnce();
+    const options = getPhoto.mock.calls[0]?.[0];
+    expect(options).toMatchObject({ quality: 100 });
+    expect(options).not.toHaveProperty('width');
+    expect(options).not.toHaveProperty('height');
   });
 
   it('names a picture without a file extension after its format', async () => {

@@ -14,7 +14,8 @@ export class NativeImagePicker implements ImagePicker {
 
   async pickFromGallery(): Promise<PickedImage | undefined> {
     try {
-      const photo = await this.camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri });
+      // The plugin writes the picture out again as a JPEG, on Android at quality 90 unless told: full quality.
+      const photo = await this.camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 100 });
       if (!photo.webPath) return undefined;
       const file = await this.fetchFile(photo.webPath);
       const name = fileName(photo.path ?? photo.webPath, photo.format);
