@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { NativeDocumentStore } from './NativeDocumentStore';
-import { STAND_IN_DOCUMENTS_URI, StandInFilesystem } from './standIn/PluginStandIns';
+import { STAND_IN_APP_FILES_URI, StandInFilesystem } from './standIn/PluginStandIns';
 
-const DIRECTORY = STAND_IN_DOCUMENTS_URI.slice('file://'.length);
+const DIRECTORY = STAND_IN_APP_FILES_URI.slice('file://'.length);
 
 describe('NativeDocumentStore', () => {
-  it('names the documents directory as a path and writes files into it as base64', async () => {
+  // On Android the plugin's "Documents" is the public folder other apps read; the notification
+  // pictures belong in the app's own files.
+  it('names the app\'s own files directory as a path and writes files into it as base64', async () => {
     const plugin = new StandInFilesystem();
     const store = new NativeDocumentStore(plugin);
     const directory = await store.directoryPath();
     expect(directory).toBe(DIRECTORY);
     await store.writeFile(`${directory}/largeIcon`, new Uint8Array([0, 1, 254, 255]));
     await store.writeFile(`${directory}/largeIcon`, new Uint8Array([7]));
-    expect(plugin.files.get('largeIcon')).toBe(btoa(String.fromCharCode(7)));
+    expect([...plugin.files.keys()]).toEqual([`${STAND_IN_APP_FILES_URI}/largeIcon`]);
+    expect(plugin.files.get(`${STAND_IN_APP_FILES_URI}/largeIcon`)).toBe(btoa(String.fromCharCode(7)));
     expect(plugin.calls.filter((call) => call === 'getUri')).toHaveLength(1);
   });
 

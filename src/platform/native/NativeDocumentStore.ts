@@ -3,8 +3,11 @@ import type { DocumentStore } from 'src/platform/DocumentStore';
 import type { NativePlugins } from './NativePlugins';
 import { toBase64 } from 'src/util/base64';
 
-// The app's documents directory through the Filesystem plugin. Paths handed out are absolute file
-// paths; writes take such a path and store the file under the directory.
+// The app's documents directory through the Filesystem plugin: its "Data" directory, the app's own
+// files on Android and the Documents directory on iOS (its "Documents" is the public folder other
+// apps read on Android). Paths handed out are absolute file paths; writes take such a path and
+// store the file under the directory.
+const DIRECTORY = Directory.Data;
 export class NativeDocumentStore implements DocumentStore {
   private directory: Promise<string> | undefined;
 
@@ -12,7 +15,7 @@ export class NativeDocumentStore implements DocumentStore {
 
   directoryPath(): Promise<string> {
     this.directory ??= this.plugin
-      .getUri({ directory: Directory.Documents, path: '' })
+      .getUri({ directory: DIRECTORY, path: '' })
       .then(({ uri }) => toPath(uri).replace(/\/+$/, ''));
     // A failed look-up is asked again next time.
     this.directory.catch(() => {
@@ -26,7 +29,7 @@ export class NativeDocumentStore implements DocumentStore {
     if (!path.startsWith(`${directory}/`)) throw new Error('Files are written inside the documents directory only');
     const relative = path.slice(directory.length + 1);
     if (relative === '' || relative.split('/').includes('..')) throw new Error('Not a file name in the documents directory');
-    await this.plugin.writeFile({ directory: Directory.Documents, path: relative, data: toBase64(bytes), recursive: true });
+    await this.plugin.writeFile({ directory: DIRECTORY, path: relative, data: toBase64(bytes), recursive: true });
   }
 }
 

@@ -276,23 +276,35 @@ export class StandInHaptics extends StandIn implements HapticsApi {
   }
 }
 
-export const STAND_IN_DOCUMENTS_URI = 'file:///data/user/0/com.orvanel.zelvora.deliveryboy/files';
+// Where the plugin's directories lie on an Android phone: the app's own files, and the public
+// Documents folder that other apps can read. A call without a directory names a path as it is.
+export const STAND_IN_APP_FILES_URI = 'file:///data/user/0/com.orvanel.zelvora.deliveryboy/files';
+const STAND_IN_DIRECTORIES: Readonly<Record<string, string>> = {
+  DATA: STAND_IN_APP_FILES_URI,
+  DOCUMENTS: 'file:///storage/emulated/0/Documents',
+};
 
 export class StandInFilesystem extends StandIn implements FilesystemApi {
   protected readonly pluginName = 'Filesystem';
-  // Relative path to the base64 text written.
+  // The file's address to the base64 text written.
   readonly files = new Map<string, string>();
 
   async getUri(options: GetUriOptions): Promise<{ uri: string }> {
     await this.call('getUri');
-    return { uri: options.path ? `${STAND_IN_DOCUMENTS_URI}/${options.path}` : STAND_IN_DOCUMENTS_URI };
+    return { uri: uriOf(options.directory, options.path) };
   }
   async writeFile(options: WriteFileOptions): Promise<{ uri: string }> {
     await this.call('writeFile');
     if (typeof options.data !== 'string') throw new Error('The stand-in keeps base64 text only');
-    this.files.set(options.path, options.data);
-    return { uri: `${STAND_IN_DOCUMENTS_URI}/${options.path}` };
+    const uri = uriOf(options.directory, options.path);
+    this.files.set(uri, options.data);
+    return { uri };
   }
+}
+
+function uriOf(directory: string | undefined, path: string): string {
+  const base = directory === undefined ? '' : (STAND_IN_DIRECTORIES[directory] ?? `file:///${directory.toLowerCase()}`);
+  return path ? `${base}/${path}` : base;
 }
 
 export class StandInBatteryOptimization extends StandIn implements BatteryOptimizationApi {
