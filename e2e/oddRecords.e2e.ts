@@ -131,3 +131,27 @@ describe('amounts in Arabic at 320 px', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('profile editing in Arabic at 320 px', () => {
+  it('shows a long Latin name and e-mail from their start, and an empty field its hint at the right', async () => {
+    const email = 'mohammed.abdullah.alahmad.2024@example-company.com';
+    const journey = await journeys.signedIn({}, (started) =>
+      started.dev('POST', '/dev/rows/delivery_men/1', { f_name: 'Venkateshwara Subramaniam Raghunathan', l_name: '', email }),
+    );
+    const { page } = journey;
+    await reopenAt320(page, 'ar');
+    await topPage(page).getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+    const field = (name: string) => topPage(page).getByRole('textbox', { name, exact: true });
+    await expect.poll(() => field('البريد الإلكتروني').inputValue()).toBe(email);
+    // Which end of a text too long for its field shows follows the field's direction.
+    const layout = (name: string) =>
+      field(name).evaluate((input: HTMLInputElement) => ({ direction: getComputedStyle(input).direction, overflows: input.scrollWidth > input.clientWidth }));
+    expect({ first: await layout('الاسم الأول'), last: await layout('اسم العائلة'), email: await layout('البريد الإلكتروني') }).toEqual({
+      first: { direction: 'ltr', overflows: true },
+      last: { direction: 'rtl', overflows: false },
+      email: { direction: 'ltr', overflows: true },
+    });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

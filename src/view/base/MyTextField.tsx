@@ -43,6 +43,9 @@ export function MyTextField({
         autoCapitalize={capitalization === 'none' ? 'off' : capitalization}
         placeholder={hintText}
         aria-label={hintText}
+        // A filled field takes the direction of its text, so a Latin name or e-mail too long for it
+        // shows its start in Arabic too; an empty one keeps the page's, for its hint.
+        dir={value === '' ? undefined : 'auto'}
         value={value}
         disabled={!isEnabled}
         autoComplete={autoComplete}
