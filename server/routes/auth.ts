@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { endSessions, issueToken } from '../auth.ts';
+import { endSessions, issueToken } from '../sessions.ts';
 import { clientAddress } from '../clientAddress.ts';
 import type { Context } from '../context.ts';
 import { HttpError } from '../errors.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { authenticate, authenticateSession, endSession, endSessions } from '../auth.ts';
+import { authenticate, authenticateSession, endSession, endSessions } from '../sessions.ts';
 import type { Context } from '../context.ts';
 import { HttpError, invalid, notFound } from '../errors.ts';
 import {
