@@ -13,9 +13,8 @@ export async function start(overrides: StartOptions = {}): Promise<void> {
   const env = process.env;
   const settings = readSettings(env);
   const { port, host, devMode, demoPassword } = settings;
-  const simulate = overrides.simulate ?? (env.SIMULATE === '1' || process.argv.includes('--simulate'));
-  // FAULT_MODE=cycle: each endpoint fails in every way in turn; FAULT_MODE=switch: POST /dev/fault picks.
-  const faultMode = env.FAULT_MODE === 'cycle' || env.FAULT_MODE === 'switch' ? env.FAULT_MODE : undefined;
+  const { faultMode } = settings;
+  const simulate = overrides.simulate ?? (settings.simulate || process.argv.includes('--simulate'));
 
   const app = buildServer({
     dbPath: env.DB_PATH ?? here('./data/dev.sqlite'),

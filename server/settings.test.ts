@@ -38,11 +38,21 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, undefined, false],
+    [{ FAULT_MODE: 'cycle', SIMULATE: '1' }, 'cycle', true],
+    [{ FAULT_MODE: 'switch', SIMULATE: '0' }, 'switch', false],
+    [{ FAULT_MODE: '' }, undefined, false],
+  ])('fault mode and simulation for %o: %s, %s', (env, faultMode, simulate) => {
+    expect(readSettings(env)).toMatchObject({ faultMode, simulate });
+  });
+
+  it.each([
     [{ DEV_MODE: 'maybe' }, /DEV_MODE/],
     [{ PUBLIC_URL: 'ftp://files.example' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
     [{ TOKEN_LIFETIME_DAYS: '0' }, /TOKEN_LIFETIME_DAYS/],
     [{ PORT: 'eighty' }, /PORT/],
+    [{ FAULT_MODE: 'cylce' }, /FAULT_MODE/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

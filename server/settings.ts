@@ -1,4 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_LIFETIME_DAYS } from './app.ts';
+import type { FaultMode } from './faults.ts';
 import { isLoopbackHost, readPublicUrl } from './origins.ts';
 import { DAY } from './time.ts';
 
@@ -13,6 +14,10 @@ export interface Settings {
   tokenLifetimeMs: number;
   publicUrl?: string;
   corsOrigins: string[];
+  // The server plays the shop by itself.
+  simulate: boolean;
+  // Replies as a broken server would; only in development mode.
+  faultMode: FaultMode | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,6 +41,16 @@ function readDevMode(env: Env, host: string): Pick<Settings, 'devMode' | 'devMod
   return { devMode: true };
 }
 
+const FAULT_MODES: readonly FaultMode[] = ['cycle', 'switch'];
+
+function readFaultMode(env: Env): FaultMode | undefined {
+  const value = env.FAULT_MODE?.trim();
+  if (value === undefined || value === '') return undefined;
+  const mode = FAULT_MODES.find((known) => known === value);
+  if (!mode) throw new Error(`FAULT_MODE must be cycle or switch, not ${env.FAULT_MODE}`);
+  return mode;
+}
+
 export function readSettings(env: Env): Settings {
   const host = env.HOST ?? '127.0.0.1';
   const port = Number(env.PORT ?? 8080);
@@ -53,6 +68,8 @@ export function readSettings(env: Env): Settings {
     demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     tokenLifetimeMs: tokenLifetimeDays * DAY,
     corsOrigins,
+    simulate: env.SIMULATE === '1',
+    faultMode: readFaultMode(env),
   };
   if (env.PUBLIC_URL !== undefined && env.PUBLIC_URL.trim() !== '') settings.publicUrl = readPublicUrl(env.PUBLIC_URL.trim());
   return settings;
