@@ -4,7 +4,6 @@ import {
   DecodeError,
   decodeFields,
   decodeInto,
-  decodeList,
   flag,
   integer,
   listOf,
@@ -101,12 +100,6 @@ describe('reading rules', () => {
     expect(read(listOf('k', variations), [])).toEqual([]);
     expect(read(listOf('k', variations), null)).toBeUndefined();
   });
-
-  it('reads a reply list and rejects anything but an array of objects', () => {
-    expect(decodeList([{ type: 'S', price: 1 }], 'lines', variations)[0]?.type).toBe('S');
-    expect(() => decodeList({ type: 'S' }, 'lines', variations)).toThrow('lines: expected list');
-    expect(() => decodeList([null], 'lines', variations)).toThrow('lines[0]: expected object');
-  });
 });
 
 describe('reading nested records', () => {
@@ -123,6 +116,8 @@ describe('reading nested records', () => {
     }
   }
   const boxes = (json: unknown, path: string): Box => Box.fromJson(json, path);
+  // A list of boxes under the key "boxes" of a record at path "shelf".
+  const shelf = (list: unknown[], decode: (json: unknown, path: string) => Box = boxes): Box[] | undefined => listOf('boxes', decode).read({ boxes: list }, 'shelf');
   const item = { name: 'Tray', sizes: ['S', 'L'], extras: [{ type: 'lid', price: 1 }] };
 
   function failureOf(run: () => unknown): unknown {
@@ -144,15 +139,15 @@ describe('reading nested records', () => {
     ['an element of a nested list', { id: 2, item: { ...item, extras: ['lid'] } }, 'boxes[1].item.extras[0]', 'object'],
     ['a field deep down', { id: 2, item: { ...item, extras: [{ type: 'lid', price: 1 }, { type: 'cap' }] } }, 'boxes[1].item.extras[1].price', 'amount'],
   ])('names the full path to %s', (_name, broken, path, expected) => {
-    const error = failureOf(() => decodeList([{ id: 1, item }, broken], 'boxes', boxes));
+    const error = failureOf(() => shelf([{ id: 1, item }, broken]));
     expect(error).toBeInstanceOf(DecodeError);
-    expect(error).toMatchObject({ path, expected, message: `${path}: expected ${expected}` });
+    expect(error).toMatchObject({ path: `shelf.${path}`, expected, message: `shelf.${path}: expected ${expected}` });
   });
 
   it('passes on other failures of a decoder untouched', () => {
     const failure = new RangeError('out of range');
     const error = failureOf(() =>
-      decodeList([{ id: 1 }], 'boxes', () => {
+      shelf([{ id: 1 }], () => {
         throw failure;
       }),
     );
@@ -160,7 +155,7 @@ describe('reading nested records', () => {
   });
 
   it('gives every record of a kind the same fields, while decodeFields keeps only those with a value', () => {
-    const [full, bare] = decodeList([{ id: 1, item }, { id: 2 }], 'boxes', boxes);
+    const [full, bare] = shelf([{ id: 1, item }, { id: 2 }]) ?? [];
     expect(full?.item?.sizes).toEqual(['S', 'L']);
     expect(bare?.item).toBeUndefined();
     expect(Object.keys(bare ?? {})).toEqual(Object.keys(full ?? {}));

@@ -149,21 +149,23 @@ function readNested(decode: Decoder<unknown>, value: unknown, path: string, key:
 
 function readNestedList(decode: Decoder<unknown>, value: unknown[], path: string, key: string): unknown[] {
   try {
-    return decodeElements(value, '', decode);
+    return decodeElements(value, decode);
   } catch (error) {
     throw under(`${path}.${key}`, error);
   }
 }
 
-function decodeElements<R>(list: unknown[], path: string, decode: Decoder<R>): R[] {
+// The elements of a nested list; a failure names the element, and the caller puts the list's own
+// path in front.
+function decodeElements<R>(list: unknown[], decode: Decoder<R>): R[] {
   const decoded: R[] = [];
   for (let index = 0; index < list.length; index++) {
     const element = list[index];
-    if (!isJsonObject(element)) throw new DecodeError(`${path}[${index}]`, 'object');
+    if (!isJsonObject(element)) throw new DecodeError(`[${index}]`, 'object');
     try {
       decoded.push(decode(element, ''));
     } catch (error) {
-      throw under(`${path}[${index}]`, error);
+      throw under(`[${index}]`, error);
     }
   }
   return decoded;
@@ -242,12 +244,6 @@ export function textForm(key: string): Rule<string> {
 
 export function object<R extends Encodable>(key: string, decode: Decoder<R>): Rule<R> {
   return new FieldRule(key, OBJECT, decode);
-}
-
-// A JSON array of objects, each decoded by `decode`, in array order.
-export function decodeList<R>(json: unknown, path: string, decode: Decoder<R>): R[] {
-  if (!Array.isArray(json)) throw new DecodeError(path, 'list');
-  return decodeElements(json, path, decode);
 }
 
 // A list reply read element by element: the elements that keep the rules, in order, and how many
