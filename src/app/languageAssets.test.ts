@@ -66,6 +66,18 @@ describe('translation tables', () => {
     expect([...used].filter((key) => !(key in tables.en)).sort()).toEqual([]);
   });
 
+  // The list of keys by screen is where one looks up what a screen shows; it goes stale unnoticed.
+  it('are each listed by screen in docs/translation-keys.md', () => {
+    const doc = readFileSync(new URL('../../docs/translation-keys.md', import.meta.url), 'utf8');
+    const listed = new Set(
+      doc
+        .split('\n')
+        .filter((line) => line.startsWith('- '))
+        .flatMap((line) => line.slice(line.indexOf(': ') + 2).split(/[\s,;]+/)),
+    );
+    expect(Object.keys(tables.en).filter((key) => !listed.has(key))).toEqual([]);
+  });
+
   it.each(['no_connection', 'connected', 'invalid_phone_number_found'])(
     'leaves "%s" out, since it is shown untranslated',
     (key) => {
