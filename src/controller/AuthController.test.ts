@@ -440,6 +440,8 @@ describe('location reporting', () => {
     expect(platform.location.positionReads).toBe(0);
     await reportsAfter(1, 1);
     expect(requestsTo(LOCATION)[0]?.body).toBe('{"token":"tok","longitude":77.25,"latitude":12.5,"location":"MG Road, Bengaluru Urban, IN"}');
+    // The first report's last line comes with its reply; the next tick must not start before it.
+    await vi.waitFor(() => expect(logs).toHaveLength(3));
     await reportsAfter(10_000, 2);
     await vi.waitFor(() => expect(logs).toHaveLength(6));
     expect(logs.slice(0, 3)).toEqual([
