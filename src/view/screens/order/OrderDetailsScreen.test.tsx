@@ -125,11 +125,15 @@ describe('OrderDetailsScreen swipe', () => {
     expect(requests('GET', '/current-orders')).toHaveLength(2);
   });
 
-  it('refuses the pick-up while offline: nothing is sent and the knob returns', async () => {
+  // Without a profile (its read failed) the person is not known to be online either.
+  it.each([
+    ['offline', 0],
+    ['without a profile', undefined],
+  ])('refuses the pick-up %s: nothing is sent and the knob returns', async (_, profileActive) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 60));
     try {
-      await openDetails({ order: { order_status: 'handover' }, profileActive: 0 });
+      await openDetails({ order: { order_status: 'handover' }, profileActive });
       const strip = screen.getByTestId('slider-strip');
       fireEvent.pointerDown(strip, { pointerId: 1, clientX: 20 });
       vi.advanceTimersByTime(200);
