@@ -133,6 +133,26 @@ describe('list loads', () => {
     expect(ids(controller.allOrderList)).toEqual([1, 2, 3, 4]);
     expect(ids(controller.deliveredOrderList)).toEqual([2, 4]);
   });
+
+  // Someone else signed in while the reply was on its way: it is not theirs to see, to be told of
+  // or to be signed out by.
+  it.each([
+    ['the list stays unloaded', 200, [orderJson(5)]],
+    ['a refusal does not sign the new session out', 401, { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] }],
+    ['a server error is not shown', 500, { message: 'Server error' }],
+  ])('a running-orders reply answered after the session was forgotten changes nothing: %s', async (_name, status, body) => {
+    const signOut = vi.fn();
+    ApiChecker.setUnauthorizedHandler(signOut);
+    server.on(CURRENT, { status, body, delayMs: 50 });
+    const loading = controller.getCurrentOrders();
+    controller.forget();
+    notified = 0;
+    await loading;
+    expect(controller.currentOrderList).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(snackBar.current).toBeUndefined();
+    expect(notified).toBe(0);
+  });
 });
 
 describe('reloads of the requests', () => {
