@@ -108,6 +108,16 @@ describe('profile', () => {
     await controller.getProfile();
     expect(controller.locationTimer).toBeUndefined();
     expect(platform.location.backgroundMode).toBe(false);
+
+    // Only 1 is online: any other value, or none, stops a running timer too.
+    for (const active of [2, null]) {
+      server.on(PROFILE, { body: profileJson({ active: 1 }) });
+      await controller.getProfile();
+      server.on(PROFILE, { body: profileJson({ active }) });
+      await controller.getProfile();
+      expect(controller.locationTimer).toBeUndefined();
+      expect(platform.location.backgroundMode).toBe(false);
+    }
   });
 
   it('keeps the previous profile when the body cannot be read', async () => {
