@@ -82,9 +82,11 @@ describe('HomeScreen profile values', () => {
     expect(screen.queryByRole('switch')).toBeNull();
   });
 
+  // The value is a flag: only 1 shows the block.
   it.each([
     [1, true],
     [0, false],
+    [2, false],
   ])('with earning %i shows the earnings block: %s', async (earning, shown) => {
     await showHome({ profile: { earning } });
     await screen.findByRole('switch');
