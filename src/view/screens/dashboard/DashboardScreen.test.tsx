@@ -178,7 +178,10 @@ describe('DashboardScreen push messages', () => {
 
     act(() => platform.push.emit(message(notification)));
 
-    await waitFor(() => expect(platform.localNotifications.shown).toHaveLength(notifies ? 1 : 0));
+    // The notification is handed over after the handler returns: counted once that has settled,
+    // so a row that expects none can fail too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(platform.localNotifications.shown).toHaveLength(notifies ? 1 : 0);
     if (notifies) expect(platform.localNotifications.shown[0]).toMatchObject({ id: 0, title: 'Title', body: 'Body' });
     const dialog = screen.queryByTestId('new-request-dialog');
     if (dialogText) expect(within(dialog as HTMLElement).getByText(dialogText)).toBeTruthy();
