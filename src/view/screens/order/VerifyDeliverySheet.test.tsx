@@ -139,6 +139,19 @@ describe('VerifyDeliverySheet without verification', () => {
     expect(statusPosts()).toMatchObject([{ order_id: 5, status: 'delivered', otp: '' }]);
   });
 
+  // A reload while the sheet was open no longer holds the order (the shop took it back, say).
+  it('closes, sends nothing and reloads when its order is no longer running', async () => {
+    const { reply, requests, orders } = await openSheet(false, true);
+    reply('GET', '/current-orders', { body: [orderJson(8)] });
+    await act(() => orders.getCurrentOrders());
+    const currents = requests('GET', '/current-orders').length;
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(statusPosts()).toEqual([]);
+    await waitFor(() => expect(requests('GET', '/current-orders')).toHaveLength(currents + 1));
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/', '/order-details?id=5']);
+  });
+
   it('shows both the cash and the code entry for a cash order with verification', async () => {
     await openSheet(true, true);
     expect(within(sheet()).getByText('collect_money_from_customer')).toBeTruthy();
