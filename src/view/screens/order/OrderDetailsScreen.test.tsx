@@ -284,9 +284,15 @@ describe('OrderDetailsScreen content', () => {
     expect(screen.getByText('Ring twice')).toBeTruthy();
   });
 
-  it('shows no note heading for an empty note', async () => {
-    await openDetails({ order: { order_note: '' } });
+  // Customers' apps send blank notes too: blank lines and spaces are no note.
+  it.each(['', '   ', '\n\n \t\n'])('shows no note heading for the empty or blank note %j', async (order_note) => {
+    await openDetails({ order: { order_note } });
     expect(screen.queryByText('additional_note')).toBeNull();
+  });
+
+  it('shows a note without the blank lines around it', async () => {
+    await openDetails({ order: { order_note: '\n\n  Ring twice\nGate 2  \n\n' } });
+    expect(document.querySelector('.order-details-note-box')?.textContent).toBe('Ring twice\nGate 2');
   });
 
   it('keeps the progress indicator when the lines cannot be loaded', async () => {

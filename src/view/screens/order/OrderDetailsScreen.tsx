@@ -139,7 +139,8 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
   const urls = config?.baseUrls;
   const address = orderModel.deliveryAddress;
   const hasStore = [orderModel.restaurantName, orderModel.restaurantAddress, orderModel.restaurantPhone].some((value) => value !== undefined);
-  const note = orderModel.orderNote;
+  // Blank lines and spaces around the customer's note, or a note of nothing else, show no box.
+  const note = orderModel.orderNote?.trim();
 
   return (
     <div className="order-details-screen">
