@@ -73,13 +73,21 @@ describe('VerificationScreen', () => {
   });
 
   it('asks for one new code at a time: a second tap while the first is on its way sends nothing', async () => {
-    const { server, requests } = await showVerification();
-    server.on(`POST ${FORGOT}`, { body: { message: 'sent' }, delayMs: 200 });
+    const { auth, requests } = await showVerification();
+    // The first code is held on its way until both taps are done, however slowly they come.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const send = auth.authRepo.forgetPassword.bind(auth.authRepo);
+    auth.authRepo.forgetPassword = async (phone) => {
+      await released;
+      return send(phone);
+    };
     act(() => vi.advanceTimersByTime(60_000));
     const user = userEvent.setup();
     await user.click(resendButton());
     expect(resendButton().disabled).toBe(true);
     await user.click(resendButton());
+    release();
     await waitFor(() => expect(snackBar.current?.text).toBe('resend_code_successful'));
     expect(requests(FORGOT)).toHaveLength(1);
     await waitFor(() => expect(resendButton().disabled).toBe(false));
