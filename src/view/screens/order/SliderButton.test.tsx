@@ -154,4 +154,29 @@ describe('SliderButton', () => {
     fireEvent.keyDown(knob, { key });
     expect(action).toHaveBeenCalledTimes(runs);
   });
+
+  // TalkBack and VoiceOver activate the focused knob with a click of their own (no key, no drag).
+  it.each([
+    ['a screen reader\'s activation (Chromium: no press, detail 0)', false, 0, 0, 1],
+    ['a screen reader\'s activation (WebKit: no press, detail 1)', false, 0, 1, 1],
+    ['a tap on the knob (a press ending in a click)', true, 0, 1, 0],
+    ['a click long after a press that led nowhere', true, 2000, 1, 1],
+  ])('%s runs the action %#', async (_case, pressFirst, wait, detail, runs) => {
+    const action = vi.fn();
+    const strip = renderSlider(action);
+    const knob = screen.getByRole('button', { name: 'swipe_to_pick_up_order' });
+    if (pressFirst) {
+      fireEvent.pointerDown(knob, { pointerId: 1, pointerType: 'touch', clientX: 30 });
+      fireEvent.pointerUp(strip, { pointerId: 1, pointerType: 'touch', clientX: 30 });
+    }
+    vi.advanceTimersByTime(wait);
+    fireEvent.click(knob, { detail });
+    await settle();
+    expect(action).toHaveBeenCalledTimes(runs);
+  });
+
+  it('is announced once: the knob carries the label, the drawn label is hidden from screen readers', () => {
+    renderSlider(vi.fn());
+    expect(screen.getByText('swipe_to_pick_up_order').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
 });

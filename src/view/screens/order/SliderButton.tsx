@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
@@ -23,6 +23,8 @@ const FLING_VELOCITY = 700;
 // Only the last moments of a drag count for its speed.
 const VELOCITY_WINDOW_MS = 100;
 const KNOB_INSET = 5;
+// A click this soon after a finger or mouse went down on the strip ends that press, not a command.
+const PRESS_CLICK_MS = 1000;
 
 interface Sample {
   t: number;
@@ -56,6 +58,7 @@ export function SliderButton({
   const track = useRef<HTMLDivElement>(null);
   const knob = useRef<HTMLButtonElement>(null);
   const drag = useRef<{ pointerId: number; startX: number; stripWidth: number; samples: Sample[] } | undefined>(undefined);
+  const lastPress = useRef<number | undefined>(undefined);
   const rtl = isRtl();
   // +1 when the end lies to the right, -1 in right-to-left languages.
   const direction = rtl ? -1 : 1;
@@ -83,6 +86,7 @@ export function SliderButton({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    lastPress.current = event.timeStamp;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const trackWidth = track.current?.getBoundingClientRect().width ?? 0;
     const stripWidth = Math.max(0, trackWidth - height);
@@ -139,6 +143,15 @@ export function SliderButton({
     }
   };
 
+  // Screen readers activate the knob with a click of their own (double tap on TalkBack and
+  // VoiceOver): such a click, not the end of a press on the strip, completes the swipe. A tap on
+  // the knob stays a stray tap.
+  const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
+    const pressed = lastPress.current !== undefined && event.timeStamp - lastPress.current < PRESS_CLICK_MS;
+    lastPress.current = undefined;
+    if (event.detail === 0 || !pressed) complete();
+  };
+
   const knobInset = Math.max(0, (height - knobSize) / 2);
 
   return (
@@ -148,7 +161,8 @@ export function SliderButton({
       dir={rtl ? 'rtl' : 'ltr'}
       style={{ height, maxWidth: width, borderRadius: radius, background: trackColor }}
     >
-      <div className="slider-button-label">
+      {/* The knob carries the label as its name; read once, not twice. */}
+      <div className="slider-button-label" aria-hidden="true">
         <span className="slider-button-label-text">{label}</span>
       </div>
       <div
@@ -168,6 +182,7 @@ export function SliderButton({
           aria-label={label || tr('swipe_handle')}
           aria-roledescription={tr('swipe_handle')}
           onKeyDown={onKeyDown}
+          onClick={onClick}
           style={{ width: knobSize, height: knobSize, borderRadius: radius, background: knobColor, top: knobInset, insetInlineStart: KNOB_INSET }}
         >
           <span className="slider-button-icon">{icon}</span>
