@@ -10,16 +10,19 @@ export interface CustomButtonProps {
   // An icon element, drawn at 20 in the card colour before the text.
   icon?: ReactNode;
   type?: 'button' | 'submit';
+  // Ids of the texts that tell this button apart from its namesakes on the screen (one per card).
+  describedBy?: string;
 }
 
 // The full-width button of the app.
-export function CustomButton({ buttonText, onPressed, margin, height = 50, icon, type = 'button' }: CustomButtonProps): ReactNode {
+export function CustomButton({ buttonText, onPressed, margin, height = 50, icon, type = 'button', describedBy }: CustomButtonProps): ReactNode {
   return (
     <button
       type={type}
       className="custom-button hit-area"
       style={{ margin, height }}
       disabled={!onPressed}
+      aria-describedby={describedBy}
       onClick={onPressed ? () => onPressed() : undefined}
     >
       {icon ? <span className="custom-button-icon">{icon}</span> : null}

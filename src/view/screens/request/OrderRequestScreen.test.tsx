@@ -54,6 +54,14 @@ async function acceptStore5ThenBack(
 }
 
 describe('OrderRequestScreen list', () => {
+  // Every card has its own "accept" and "ignore": a screen reader hears whose request each one takes.
+  it.each(['accept', 'ignore'])('tells the cards\' %s buttons apart by their store, address and age', async (name) => {
+    await showRequests({ latestOrders: [orderJson(5), orderJson(7, { restaurant_address: 'Hill Street 3' })] });
+    await screen.findByText('Store 5');
+    expect(screen.getByRole('button', { name, description: /^Store 5 Market Road 1 2 items \d+ mins_ago$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name, description: /^Store 7 Hill Street 3 2 items / })).toBeTruthy();
+  });
+
   it('shows a progress indicator, then one card per request', async () => {
     await showRequests({ latestOrders: [orderJson(5), orderJson(7, { payment_method: 'digital_payment' })] });
     expect(screen.getByRole('progressbar')).toBeTruthy();

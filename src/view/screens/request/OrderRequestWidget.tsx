@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { OrderController } from 'src/controller/OrderController';
 import { SplashController } from 'src/controller/SplashController';
 import type { OrderModel } from 'src/data/model/response/OrderModel';
@@ -49,10 +49,10 @@ function minutesAgo(createdAt: string | undefined): string | undefined {
 
 // The minutes since the request was made: the one part of the card that changes with time alone,
 // so it is the part drawn again whenever the order controller notifies.
-function RequestAge({ createdAt }: { createdAt: string | undefined }): ReactNode {
+function RequestAge({ createdAt, id }: { createdAt: string | undefined; id: string }): ReactNode {
   useController(find(OrderController));
   const age = minutesAgo(createdAt);
-  return age !== undefined && <span className="order-request-widget-age">{age}</span>;
+  return age !== undefined && <span id={id} className="order-request-widget-age">{age}</span>;
 }
 
 // One open request, accepted or ignored after a confirmation. Drawn again when its record or the
@@ -64,6 +64,9 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
   // An accept of this request is on its way (its dialog may have been closed with Back): the card
   // takes no second accept or ignore until the reply.
+  const ids = useId();
+  // Every card has its own "Accept" and "Ignore": a screen reader adds the store, address and age.
+  const cardText = `${ids}-name ${ids}-address ${ids}-items ${ids}-age`;
   const accepting = useControllerValue(orderController, (controller) => controller.isBusyWith(orderModel.id));
 
   const ignore = (): void => {
@@ -116,25 +119,25 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
         <NetworkImage src={imageAddress(base, orderModel.restaurantLogo)} width={45} height={45} className="order-request-widget-logo" />
         <div className="order-request-widget-store">
           <div className="order-request-widget-name-row">
-            <span className="order-request-widget-name" dir="auto">
+            <span id={`${ids}-name`} className="order-request-widget-name" dir="auto">
               {orderModel.restaurantName}
             </span>
             <span className="payment-badge">{cod ? tr('cod') : tr('digitally_paid')}</span>
           </div>
-          <div className="order-request-widget-address" dir="auto">
+          <div id={`${ids}-address`} className="order-request-widget-address" dir="auto">
             {orderModel.restaurantAddress}
           </div>
         </div>
       </div>
       <div className="order-request-widget-facts">
-        <span>{itemCountText(orderModel.detailsCount)}</span>
-        <RequestAge createdAt={orderModel.createdAt} />
+        <span id={`${ids}-items`}>{itemCountText(orderModel.detailsCount)}</span>
+        <RequestAge createdAt={orderModel.createdAt} id={`${ids}-age`} />
       </div>
       <div className="card-buttons">
-        <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" disabled={accepting} onClick={ignore}>
+        <button type="button" className="card-outlined-button hit-area order-request-widget-ignore" disabled={accepting} aria-describedby={cardText} onClick={ignore}>
           {tr('ignore')}
         </button>
-        <CustomButton buttonText={tr('accept')} height={40} onPressed={accepting ? undefined : accept} />
+        <CustomButton buttonText={tr('accept')} height={40} onPressed={accepting ? undefined : accept} describedBy={cardText} />
       </div>
     </div>
   );
