@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Navigation, Phone } from 'lucide-react';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
@@ -39,13 +39,16 @@ async function call(phone: string | undefined): Promise<void> {
 
 // The store or the customer of an order, with call and direction buttons.
 export function InfoCard({ title, image, name, address, phone, latitude, longitude, showButton }: InfoCardProps): ReactNode {
+  const ids = useId();
+  // The store's card and the customer's both have "Call" and "Direction": a screen reader adds whose.
+  const whose = `${ids}-title ${ids}-name`;
   return (
     <section className="card info-card" aria-label={title}>
-      <h2 className="info-card-title">{title}</h2>
+      <h2 id={`${ids}-title`} className="info-card-title">{title}</h2>
       <div className="info-card-body">
         <NetworkImage src={image} width={40} height={40} className="info-card-image" />
         <div className="info-card-text">
-          <div className="info-card-name" dir="auto">
+          <div id={`${ids}-name`} className="info-card-name" dir="auto">
             {name}
           </div>
           <div className="info-card-address" dir="auto">
@@ -53,11 +56,11 @@ export function InfoCard({ title, image, name, address, phone, latitude, longitu
           </div>
           {showButton ? (
             <div className="info-card-buttons">
-              <button type="button" className="info-card-call hit-area" onClick={() => void call(phone)}>
+              <button type="button" className="info-card-call hit-area" aria-describedby={whose} onClick={() => void call(phone)}>
                 <Phone size={15} aria-hidden="true" />
                 {tr('call')}
               </button>
-              <button type="button" className="info-card-direction hit-area" onClick={() => void openDirections(latitude, longitude)}>
+              <button type="button" className="info-card-direction hit-area" aria-describedby={whose} onClick={() => void openDirections(latitude, longitude)}>
                 <Navigation size={15} aria-hidden="true" />
                 {tr('direction')}
               </button>

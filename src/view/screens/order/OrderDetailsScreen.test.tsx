@@ -333,6 +333,13 @@ describe('OrderDetailsScreen content', () => {
 });
 
 describe('InfoCard buttons', () => {
+  // Both cards have "call" and "direction": a screen reader hears whose each one is.
+  it.each(['call', 'direction'])('tells the store\'s %s button from the customer\'s', async (name) => {
+    await openDetails();
+    expect(screen.getByRole('button', { name, description: 'restaurant_details Store 5' })).toBeTruthy();
+    expect(screen.getByRole('button', { name, description: 'customer_contact_details Mira' })).toBeTruthy();
+  });
+
   it('calls the store through the dialler', async () => {
     const { platform } = await openDetails();
     const store = screen.getByRole('region', { name: 'restaurant_details' });
