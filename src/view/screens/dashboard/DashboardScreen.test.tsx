@@ -41,6 +41,19 @@ function message(notification: PushNotificationPart | undefined, data: Record<st
   return notification ? { notification, data } : { data };
 }
 
+describe('DashboardScreen headings', () => {
+  // A screen reader finds each tab's page by its one top heading, drawn or not.
+  it.each([
+    [0, 'home'],
+    [1, 'order_request'],
+    [2, 'my_orders'],
+    [3, 'profile'],
+  ])('tab %i has one top heading, %j', async (page, name) => {
+    await showDashboard(page, 1);
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual([name]));
+  });
+});
+
 describe('DashboardScreen back button', () => {
   it.each<[number, PlatformKind, number | undefined, boolean, number]>([
     // page, platform, active (undefined: no profile yet), app closes, sent to the background

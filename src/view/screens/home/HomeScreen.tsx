@@ -169,6 +169,8 @@ export function HomeScreen(): ReactNode {
   return (
     <div className="home">
       <header className="home-app-bar">
+        {/* The bar draws the logo, not a title: screen readers still find the page by its heading. */}
+        <h1 className="visually-hidden">{tr('home')}</h1>
         <img className="home-logo" src="assets/image/logo.png" alt="" width={30} height={30} />
         <span className="home-app-bar-space" />
         <button type="button" className="icon-button hit-area home-bell" aria-label={tr('notifications_button')} onClick={() => navigator.open('/notification')}>
