@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useFocusHandoff } from './useFocusHandoff';
 import './CustomButton.css';
 
 export interface CustomButtonProps {
@@ -16,8 +17,10 @@ export interface CustomButtonProps {
 
 // The full-width button of the app.
 export function CustomButton({ buttonText, onPressed, margin, height = 50, icon, type = 'button', describedBy }: CustomButtonProps): ReactNode {
+  const focusTarget = useFocusHandoff<HTMLButtonElement>();
   return (
     <button
+      ref={focusTarget}
       type={type}
       className="custom-button hit-area"
       style={{ margin, height }}
