@@ -13,6 +13,8 @@ export interface PinCodeFieldProps {
   // 'tinted': 50 by 50 cells in tints, each new digit slides in.
   // 'outlined': 60 by 60 bordered boxes that slide in when the field appears.
   look?: 'tinted' | 'outlined';
+  // Id of the prompt above the cells: the focus often lands straight in a cell, so the group says it.
+  labelledBy?: string;
 }
 
 function digitsOf(text: string): string {
@@ -21,7 +23,7 @@ function digitsOf(text: string): string {
 
 // A digit code typed into one cell per digit. It behaves like one text field: digits go to the
 // first empty cell, backspace removes the last one, and pasting fills the cells in order.
-export function PinCodeField({ value, onChange, cellLabel, length = 4, autoFocus = false, look = 'tinted' }: PinCodeFieldProps): ReactNode {
+export function PinCodeField({ value, onChange, cellLabel, length = 4, autoFocus = false, look = 'tinted', labelledBy }: PinCodeFieldProps): ReactNode {
   const cells = useRef<(HTMLInputElement | null)[]>([]);
   const active = Math.min(value.length, length - 1);
 
@@ -49,7 +51,7 @@ export function PinCodeField({ value, onChange, cellLabel, length = 4, autoFocus
 
   return (
     // A code reads left to right in every language.
-    <div className={`pin-code-field pin-code-field-${look}`} role="group" dir="ltr">
+    <div className={`pin-code-field pin-code-field-${look}`} role="group" aria-labelledby={labelledBy} dir="ltr">
       {Array.from({ length }, (_, index) => {
         const digit = value[index] ?? '';
         const state = index === active ? 'active' : digit ? 'selected' : 'inactive';

@@ -43,11 +43,13 @@ describe('VerificationScreen', () => {
     await showVerification();
     expect(screen.getByText('+919876543210')).toBeTruthy();
     expect(screen.getByText('enter_the_verification_sent_to')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'enter_the_verification_sent_to +919876543210' })).toBeTruthy();
   });
 
   it('shows the demo hint instead when the server runs a demo', async () => {
     await showVerification({ demo: true });
     expect(screen.getByText('for_demo_purpose')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'for_demo_purpose' })).toBeTruthy();
     expect(screen.queryByText('+919876543210')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { SplashController } from 'src/controller/SplashController';
 import { RouteHelper } from 'src/helper/RouteHelper';
@@ -81,15 +81,18 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
   }
 
   const code = authController.verificationCode;
+  const promptId = useId();
   return (
     <>
       <CustomAppBar title={tr('otp_verification')} isBackButtonExist />
       <main className="verification-screen">
         <div className="verification-column">
           {demo ? (
-            <p className="verification-sent">{tr('for_demo_purpose')}</p>
+            <p className="verification-sent" id={promptId}>
+              {tr('for_demo_purpose')}
+            </p>
           ) : (
-            <p className="verification-sent">
+            <p className="verification-sent" id={promptId}>
               <span className="verification-sent-label">{tr('enter_the_verification_sent_to')}</span>{' '}
               <span className="verification-number" dir="ltr">
                 {phone}
@@ -103,6 +106,7 @@ export function VerificationScreen({ number }: VerificationScreenProps): ReactNo
               value={code}
               onChange={(typed) => authController.updateVerificationCode(typed)}
               cellLabel={tr('order_code_digit')}
+              labelledBy={promptId}
             />
           </div>
 

@@ -158,4 +158,14 @@ describe('VerifyDeliverySheet without verification', () => {
     expect(cells()).toHaveLength(4);
     expect(within(sheet()).queryByRole('button', { name: 'verify' })).toBeNull();
   });
+
+  // The focus lands in the first cell: the cells' group carries the prompt, with or without the cash line.
+  it.each([
+    ['a digitally paid order', false],
+    ['a cash order', true],
+  ])('names the code cells by the prompt for %s', async (_case, cod) => {
+    await openSheet(true, cod);
+    expect(within(sheet()).getByRole('group', { name: 'collect_otp_from_customer' })).toBeTruthy();
+    expect(document.activeElement).toBe(cells()[0]);
+  });
 });

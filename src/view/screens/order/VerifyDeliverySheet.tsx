@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
 import { PriceText } from 'src/view/base/PriceText';
@@ -31,6 +31,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
   const routeId = useRouteId();
   // Named by its first line: the cash to collect, or else the code to ask for.
   const labelId = useDialogLabelId();
+  const promptId = useId();
   // Every opening starts without a code: cleared before the first paint, so no button flashes.
   // The order is remembered by id, since a reload may move it in the running list.
   const [orderId] = useState(() => {
@@ -85,10 +86,11 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       )}
       {verify && (
         <div className="verify-delivery-sheet-code">
-          <p className="verify-delivery-sheet-centred" id={cod ? undefined : labelId}>
+          <p className="verify-delivery-sheet-centred" id={cod ? promptId : labelId}>
             {tr('collect_otp_from_customer')}
           </p>
           <PinCodeField
+            labelledBy={cod ? promptId : labelId}
             cellLabel={tr('order_code_digit')}
             autoFocus
             value={code}
