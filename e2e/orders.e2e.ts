@@ -195,3 +195,27 @@ describe('a wrong delivery code', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('the swipe with a screen reader', () => {
+  it("picks the order up with the knob's own activation, while a finger's tap on the knob does nothing", async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page);
+    // The seed's running order is ready for pick-up.
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) updates.push(request.url());
+    });
+    const knob = topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true });
+    await knob.tap();
+    // TalkBack's and VoiceOver's double tap: a click of the element itself, without touching it.
+    await knob.evaluate((element) => (element as HTMLElement).click());
+    await waitForRoute(page, '/');
+    expect((await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(updates).toHaveLength(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
