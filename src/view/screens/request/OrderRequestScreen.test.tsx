@@ -7,7 +7,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { snackBar } from 'src/navigation/SnackBar';
 import type { OrderDetailsScreenProps } from 'src/view/screens/order/OrderDetailsScreen';
 import { orderJson, startOrderApp, type OrderApp, type OrderAppOptions } from 'src/test/orderTestApp';
-import { OrderRequestScreen, REQUEST_RELOAD_MS } from './OrderRequestScreen';
+import { OrderRequestScreen } from './OrderRequestScreen';
 
 let app: OrderApp | undefined;
 
@@ -152,8 +152,9 @@ describe('OrderRequestScreen timer', () => {
     render(<OrderRequestScreen onTap={() => {}} />);
     await settlesAt(latest, 4);
 
+    // The period written out rather than the screen's own constant, so a wrong period fails here.
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(REQUEST_RELOAD_MS - 1);
+      await vi.advanceTimersByTimeAsync(9_999);
     });
     expect(latest()).toBe(4);
     await act(async () => {
@@ -161,13 +162,13 @@ describe('OrderRequestScreen timer', () => {
     });
     await settlesAt(latest, 5);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(REQUEST_RELOAD_MS);
+      await vi.advanceTimersByTimeAsync(10_000);
     });
     await settlesAt(latest, 6);
 
     cleanup();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(3 * REQUEST_RELOAD_MS);
+      await vi.advanceTimersByTimeAsync(30_000);
     });
     expect(latest()).toBe(6);
   });
