@@ -16,6 +16,7 @@ import {
   openRequestsTab,
   pauseClock,
   pullDown,
+  shownOrderId,
   signIn,
   swipe,
   tab,
@@ -297,6 +298,31 @@ describe('a quick double tap', () => {
     await waitForRoute(page, '/order-details?id=3');
     expect(await page.evaluate(() => (window as unknown as { pressed: string[] }).pressed)).toEqual(['Details']);
     expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')))).toEqual(['/', '/order-details?id=3']);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a finger resting on the swipe knob', () => {
+  it('held still and lifted, moves the order nowhere', async () => {
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    // The seed's running order waits for pick-up.
+    await openFirstRunningOrder(page);
+    const route = await topPage(page).getAttribute('data-route');
+    const id = await shownOrderId(page);
+    const box = await topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true }).boundingBox();
+    if (!box) throw new Error('no swipe knob on the details');
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(1500);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // Time for a pick-up to leave and be answered, had the lift sent one.
+    await page.waitForTimeout(1000);
+    expect((await getOrder(journey, id)).order_status).toBe('handover');
+    expect(await topPage(page).getAttribute('data-route')).toBe(route);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -157,16 +157,18 @@ describe('SliderButton', () => {
 
   // TalkBack and VoiceOver activate the focused knob with a click of their own (no key, no drag).
   it.each([
-    ['a screen reader\'s activation (Chromium: no press, detail 0)', false, 0, 0, 1],
-    ['a screen reader\'s activation (WebKit: no press, detail 1)', false, 0, 1, 1],
-    ['a tap on the knob (a press ending in a click)', true, 0, 1, 0],
-    ['a click long after a press that led nowhere', true, 2000, 1, 1],
-  ])('%s runs the action %#', async (_case, pressFirst, wait, detail, runs) => {
+    ['a screen reader\'s activation (Chromium: no press, detail 0)', false, 0, 0, 0, 1],
+    ['a screen reader\'s activation (WebKit: no press, detail 1)', false, 0, 0, 1, 1],
+    ['a tap on the knob (a press ending in a click)', true, 0, 0, 1, 0],
+    ['a finger resting on the knob, then lifted', true, 1500, 0, 1, 0],
+    ['a click long after a press that led nowhere', true, 0, 2000, 1, 1],
+  ])('%s runs the action %#', async (_case, pressFirst, hold, wait, detail, runs) => {
     const action = vi.fn();
     const strip = renderSlider(action);
     const knob = screen.getByRole('button', { name: 'swipe_to_pick_up_order' });
     if (pressFirst) {
       fireEvent.pointerDown(knob, { pointerId: 1, pointerType: 'touch', clientX: 30 });
+      vi.advanceTimersByTime(hold);
       fireEvent.pointerUp(strip, { pointerId: 1, pointerType: 'touch', clientX: 30 });
     }
     vi.advanceTimersByTime(wait);

@@ -23,8 +23,9 @@ const FLING_VELOCITY = 700;
 // Only the last moments of a drag count for its speed.
 const VELOCITY_WINDOW_MS = 100;
 const KNOB_INSET = 5;
-// A click this soon after a finger or mouse went down on the strip ends that press, not a command.
-const PRESS_CLICK_MS = 1000;
+// A click this soon after a finger or mouse left the strip ends that press, not a command; timed
+// from the release, so a finger resting on the knob before it lifts is still a press.
+const PRESS_CLICK_MS = 500;
 
 interface Sample {
   t: number;
@@ -58,7 +59,7 @@ export function SliderButton({
   const track = useRef<HTMLDivElement>(null);
   const knob = useRef<HTMLButtonElement>(null);
   const drag = useRef<{ pointerId: number; startX: number; stripWidth: number; samples: Sample[] } | undefined>(undefined);
-  const lastPress = useRef<number | undefined>(undefined);
+  const lastRelease = useRef<number | undefined>(undefined);
   const rtl = isRtl();
   // +1 when the end lies to the right, -1 in right-to-left languages.
   const direction = rtl ? -1 : 1;
@@ -86,7 +87,6 @@ export function SliderButton({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    lastPress.current = event.timeStamp;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const trackWidth = track.current?.getBoundingClientRect().width ?? 0;
     const stripWidth = Math.max(0, trackWidth - height);
@@ -112,6 +112,7 @@ export function SliderButton({
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
+    lastRelease.current = event.timeStamp;
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId) return;
     const travelled = forward(event.clientX);
@@ -129,7 +130,8 @@ export function SliderButton({
     setOffset(0);
   };
 
-  const onPointerCancel = (): void => {
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>): void => {
+    lastRelease.current = event.timeStamp;
     drag.current = undefined;
     setDragging(false);
     setOffset(0);
@@ -147,8 +149,8 @@ export function SliderButton({
   // VoiceOver): such a click, not the end of a press on the strip, completes the swipe. A tap on
   // the knob stays a stray tap.
   const onClick = (event: MouseEvent<HTMLButtonElement>): void => {
-    const pressed = lastPress.current !== undefined && event.timeStamp - lastPress.current < PRESS_CLICK_MS;
-    lastPress.current = undefined;
+    const pressed = lastRelease.current !== undefined && event.timeStamp - lastRelease.current < PRESS_CLICK_MS;
+    lastRelease.current = undefined;
     if (event.detail === 0 || !pressed) complete();
   };
 
