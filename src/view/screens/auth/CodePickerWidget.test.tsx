@@ -87,8 +87,12 @@ describe('CodePickerWidget', () => {
     expect(navigator.top?.kind).toBe('sheet');
 
     const list = within(screen.getByRole('dialog', { name: 'select_country' }));
+    // The picker's own live region is there, empty, before the search finds nothing.
+    const searchStatus = list.getByRole('status');
+    expect(searchStatus.textContent).toBe('');
     await user.type(list.getByRole('searchbox'), 'united');
-    expect(list.getByText('no_country_found')).toBeTruthy();
+    expect(list.getByRole('status')).toBe(searchStatus);
+    expect(searchStatus.textContent).toBe('no_country_found');
     await user.click(list.getByRole('button', { name: 'close' }));
 
     expect(navigator.top?.kind).toBe('page');

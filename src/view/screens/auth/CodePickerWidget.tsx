@@ -212,9 +212,9 @@ function CountryListView({ elements, favoriteElements, inSheet }: CountryListPro
             <hr className="code-picker-divider" />
           </>
         ) : null}
-        {shown.length === 0 ? (
-          <p className="code-picker-empty">{tr('no_country_found')}</p>
-        ) : (
+        {/* There before the search finds nothing, so a screen reader says so while the person types. */}
+        <div role="status">{shown.length === 0 ? <p className="code-picker-empty">{tr('no_country_found')}</p> : null}</div>
+        {shown.length === 0 ? null : (
           <ul>
             {shown.map((country) => (
               <CountryRow key={country.code} country={country} onPick={close} />
