@@ -18,12 +18,13 @@ export function ProfileBgWidget({ circularImage, content, backButton }: ProfileB
   return (
     <div className="profile-bg">
       <img className="profile-bg-picture" src="assets/image/profile_bg.png" alt="" />
-      <h1 className="profile-bg-title">{tr('profile')}</h1>
+      {/* Read in the order seen: the back arrow at the start of the bar, then the title. */}
       {backButton ? (
         <button type="button" className="icon-button hit-area profile-bg-back" aria-label={tr('back')} onClick={() => close()}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
       ) : null}
+      <h1 className="profile-bg-title">{tr('profile')}</h1>
       <div className="profile-bg-panel" />
       <div className="profile-bg-circle">{circularImage}</div>
       <div className="profile-bg-content">{content}</div>

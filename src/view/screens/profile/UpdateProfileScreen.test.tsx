@@ -49,6 +49,13 @@ describe('UpdateProfileScreen', () => {
     expect(field('phone').disabled).toBe(true);
   });
 
+  it('is read in the order it is seen: the back arrow, then the title', async () => {
+    await openEditor();
+    const back = screen.getByRole('button', { name: 'back' });
+    const title = screen.getByRole('heading', { level: 1, name: 'profile' });
+    expect(back.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it.each([
     ['nothing changed', {}, 'change_something_to_update'],
     ['only blanks around the names', { first_name: '  Asha ', last_name: 'Rao  ' }, 'change_something_to_update'],
