@@ -46,7 +46,8 @@ describe('HomeScreen running order', () => {
   ])('with %i running orders shows the title: %s, the view_all link: %s', async (count, title, viewAll) => {
     await showHome({ currentOrders: Array.from({ length: count }, (_, index) => smallestOrderJson(index + 1)) });
     expect(screen.getByText('active_order')).toBeTruthy();
-    expect(screen.getByTestId('order-shimmer')).toBeTruthy();
+    // The placeholder's highlight moves while the list loads.
+    expect(screen.getByTestId('order-shimmer').getAttribute('aria-busy')).toBe('true');
 
     await screen.findByRole('switch');
 
