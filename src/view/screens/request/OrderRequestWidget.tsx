@@ -62,11 +62,11 @@ export const OrderRequestWidget = memo(function OrderRequestWidget({ orderModel,
   const orderController = find(OrderController);
   const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl;
   const cod = orderModel.paymentMethod === 'cash_on_delivery';
-  // An accept of this request is on its way (its dialog may have been closed with Back): the card
-  // takes no second accept or ignore until the reply.
   const ids = useId();
   // Every card has its own "Accept" and "Ignore": a screen reader adds the store, address and age.
   const cardText = `${ids}-name ${ids}-address ${ids}-items ${ids}-age`;
+  // An accept of this request is on its way (its dialog may have been closed with Back): the card
+  // takes no second accept or ignore until the reply.
   const accepting = useControllerValue(orderController, (controller) => controller.isBusyWith(orderModel.id));
 
   const ignore = (): void => {
