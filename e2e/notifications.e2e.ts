@@ -255,6 +255,16 @@ describe('browser notifications', () => {
     expect(pageErrors.filter((line) => !line.includes('/storage/app/public/notification/missing.png'))).toEqual([]);
   });
 
+  it('shows a push written in markup as its words alone, with no script of it refused or run', async () => {
+    const journey = await signedIn({ permissions: ['notifications'] });
+    const { page, pageErrors } = journey;
+    // The journey fails on any policy report: a parsed <img onerror> would bring one.
+    await push(journey, { title: '<b>Rain</b> <img src=x onerror="document.title=1">ahead', body: 'Ride &amp; <i>slow</i> a < b', bodyLocKey: 'promo' });
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Rain ahead', body: 'Ride & slow a < b', tag: 'notification-0', image: '' }]);
+    expect(await page.title()).not.toBe('1');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('survives refused notification permission and messages that break the rules', async () => {
     const journey = await signedIn({ browserArgs: AUTOPLAY });
     const { page, pageErrors } = journey;
