@@ -9,7 +9,6 @@ import { useRouteId } from 'src/navigation/RouteContext';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
-import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
@@ -19,6 +18,7 @@ import { imageAddress } from 'src/view/base/imageAddress';
 import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';
+import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
 import 'src/view/base/cards.css';
 import './OrderDetailsScreen.css';
@@ -53,11 +53,6 @@ function bottomAreaOf(order: OrderModel, isRunningOrder: boolean, storeConfirms:
   else if (status === 'picked_up') label = 'swipe_to_deliver_order';
   else if (status === 'handover') label = 'swipe_to_pick_up_order';
   return { kind: 'slider', label: label ? tr(label) : '' };
-}
-
-function reloadAfterChange(): void {
-  started(find(AuthController).getProfile(), 'profile reload');
-  void find(OrderController).getCurrentOrders();
 }
 
 // One order in full: store, customer, item lines, note, and the control that moves it on.
@@ -109,7 +104,7 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
           busy={{ notifier: controller, isBusy: () => controller.isBusyWith(orderId) }}
           onYesPressed={(dialog) => {
             void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
-              if (done) reloadAfterChange();
+              if (done) reloadAfterStatusChange();
             });
           }}
         />,
@@ -119,7 +114,7 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
       const verify = config?.orderDeliveryVerification === true;
       if (!verify && !cod) {
         void controller.updateOrderStatus(position(), 'delivered', { closes: routeId }).then((done) => {
-          if (done) reloadAfterChange();
+          if (done) reloadAfterStatusChange();
         });
       } else {
         navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} detailsRoute={routeId} />);
@@ -127,7 +122,7 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
     } else if (status === 'handover') {
       if (find(AuthController).profileModel?.active === 1) {
         void controller.updateOrderStatus(position(), 'picked_up', { closes: routeId }).then((done) => {
-          if (done) reloadAfterChange();
+          if (done) reloadAfterStatusChange();
         });
       } else {
         showCustomSnackBar(tr('make_yourself_online_first'));

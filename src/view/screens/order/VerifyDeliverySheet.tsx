@@ -1,16 +1,15 @@
 import { useId, useState, type ReactNode } from 'react';
-import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
 import { PriceText } from 'src/view/base/PriceText';
 import { navigator } from 'src/navigation/Navigator';
 import { useDialogLabelId, useRouteId } from 'src/navigation/RouteContext';
 import { find } from 'src/util/registry';
-import { started } from 'src/util/started';
 import { tr } from 'src/util/translate';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { PinCodeField } from 'src/view/base/PinCodeField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
+import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import './VerifyDeliverySheet.css';
 
 export interface VerifyDeliverySheetProps {
@@ -56,8 +55,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
     };
     const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId, next: goHome });
     if (!delivered) return;
-    started(find(AuthController).getProfile(), 'profile reload');
-    void orderController.getCurrentOrders();
+    reloadAfterStatusChange();
   };
 
   let buttonArea: ReactNode = null;
