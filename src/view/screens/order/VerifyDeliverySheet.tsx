@@ -31,6 +31,8 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
   // Named by its first line: the cash to collect, or else the code to ask for.
   const labelId = useDialogLabelId();
   const promptId = useId();
+  // The code's prompt names the cells; when the cash comes first, the sheet is named by that.
+  const codePromptId = cod ? promptId : labelId;
   // Every opening starts without a code: cleared before the first paint, so no button flashes.
   // The order is remembered by id, since a reload may move it in the running list.
   const [orderId] = useState(() => {
@@ -84,11 +86,11 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       )}
       {verify && (
         <div className="verify-delivery-sheet-code">
-          <p className="verify-delivery-sheet-centred" id={cod ? promptId : labelId}>
+          <p className="verify-delivery-sheet-centred" id={codePromptId}>
             {tr('collect_otp_from_customer')}
           </p>
           <PinCodeField
-            labelledBy={cod ? promptId : labelId}
+            labelledBy={codePromptId}
             cellLabel={tr('order_code_digit')}
             autoFocus
             value={code}
