@@ -9,6 +9,7 @@ import { SNACK_ERROR, SNACK_SUCCESS } from 'src/navigation/showCustomSnackBar';
 import { snackBar } from 'src/navigation/SnackBar';
 import { FakePreferencesStore } from 'src/platform/fake/FakePreferencesStore';
 import { RecordingServer } from 'src/test/RecordingServer';
+import { useTimeZone } from 'src/test/timeZone';
 import { setTranslations } from 'src/util/translate';
 import { OrderController, type ReplyRoutes } from './OrderController';
 import { FIRST_STEP } from './readListReply';
@@ -449,6 +450,22 @@ describe('the ignore list', () => {
     expect(controller.ignoredRequests.map((entry) => entry.id)).toEqual(expected);
     expect(prefs.getStringList(IGNORE_LIST_KEY)).toHaveLength(expected.length);
     expect(notified).toBe(before);
+  });
+
+  it('keeps a request ignored in the hour the clocks repeat hidden through the next home load', async () => {
+    useTimeZone('Europe/Berlin');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 02:30 in winter time, the second time the clocks show it that night.
+    vi.setSystemTime(new Date('2026-10-25T01:30:00Z'));
+    server.on(LATEST, { status: 200, body: [orderJson(5), orderJson(7)] });
+    await controller.getLatestOrders();
+    controller.ignoreOrder(1);
+    expect(prefs.getStringList(IGNORE_LIST_KEY)).toEqual([stored(7, '25-10-2026 02:30')]);
+    vi.setSystemTime(new Date('2026-10-25T01:35:00Z'));
+    controller.getIgnoreList();
+    controller.removeFromIgnoreList();
+    await controller.getLatestOrders();
+    expect(ids(controller.latestOrderList)).toEqual([5]);
   });
 
   it('drops consecutive expired entries in one pass and saves the survivors', () => {

@@ -1,3 +1,4 @@
+import { laterRepeat } from 'src/util/repeatedHour';
 import { asJsonObject, DecodeError, integer, text } from './jsonRules';
 
 // Local time, minutes only: a stored entry loses its seconds.
@@ -50,5 +51,8 @@ function parseIgnoreTime(value: string | undefined): Date | undefined {
   // Years below 100 would be read as 19xx by the constructor.
   time.setFullYear(year);
   if (Number.isNaN(time.getTime()) || formatIgnoreTime(time) !== value) return undefined;
-  return time;
+  // A time the clocks showed twice is read as its second pass, so an entry made then is not
+  // taken for an hour old and hides its request for its full ten minutes.
+  const repeat = laterRepeat(time.getTime());
+  return repeat === undefined ? time : new Date(repeat);
 }
