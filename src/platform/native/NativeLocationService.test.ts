@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeLocationService } from './NativeLocationService';
 import { StandInBackgroundGeolocation, StandInGeolocation } from './standIn/PluginStandIns';
 
@@ -13,6 +13,8 @@ function setUp() {
 }
 
 describe('NativeLocationService', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each<[PermissionState, string]>([
     ['granted', 'always'],
     ['prompt', 'denied'],
@@ -75,6 +77,21 @@ describe('NativeLocationService', () => {
     clock.advance(15_000);
     expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
     expect(geolocation.calls).toEqual(['getCurrentPosition']);
+  });
+
+  it.each([
+    ['set back an hour, then 20 s pass: the fix has gone stale', -3_600_000, 20_000, { latitude: 12.9716, longitude: 77.5946 }],
+    ['set forward an hour, then 5 s pass: the fix is still fresh', 3_600_000, 5_000, { latitude: 13.01, longitude: 77.61 }],
+  ])('times a fix by the time passed, not by the phone clock: %s', async (_name, clockMove, passed, position) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const geolocation = new StandInGeolocation();
+    const background = new StandInBackgroundGeolocation();
+    const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' });
+    await service.setBackgroundMode(true);
+    background.emit(13.01, 77.61);
+    vi.setSystemTime(Date.now() + clockMove);
+    vi.advanceTimersByTime(passed);
+    expect(await service.getCurrentPosition()).toEqual(position);
   });
 
   it('forgets the watcher fix when background mode goes off', async () => {

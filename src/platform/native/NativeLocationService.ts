@@ -26,7 +26,8 @@ export class NativeLocationService implements LocationService {
     private readonly geolocation: NativePlugins['geolocation'],
     private readonly background: NativePlugins['backgroundGeolocation'],
     private readonly notice: BackgroundNotice,
-    private readonly now: () => number = Date.now,
+    // Time passed, not the phone's clock, which the person or the network may set back or on.
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {
