@@ -190,6 +190,23 @@ describe('reloads of the requests', () => {
     expect(controller.latestOrderList?.[0]).not.toBe(held?.[0]);
   });
 
+  it('draws the ages again when the phone clock is set back, as the network time corrects a clock a day ahead', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 6, 14, 0, 30));
+    server.on(LATEST, { status: 200, body: [request(5, '2024-03-05 13:58:40')] });
+    await controller.getLatestOrders();
+    expect(notified).toBe(1);
+    at(14, 0, 30);
+    await controller.getLatestOrders();
+    expect(notified).toBe(2);
+    // From there the minutes count on by the corrected clock.
+    await controller.getLatestOrders();
+    expect(notified).toBe(2);
+    at(14, 0, 40);
+    await controller.getLatestOrders();
+    expect(notified).toBe(3);
+  });
+
   it('compares what is shown: an ignored request the reply still holds changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     at(14, 0, 0);

@@ -71,9 +71,9 @@ export class OrderController extends ChangeNotifier {
   // to a session before is dropped.
   private session = 0;
 
-  // The requests list as last notified by a reload, and when one of its cards next counts another
-  // minute. A list put in place any other way is compared afresh.
-  private requestAges: { list: OrderModel[]; changeAt: number } | undefined;
+  // The requests list as last notified by a reload, when its ages were counted, and when one of
+  // its cards next counts another minute. A list put in place any other way is compared afresh.
+  private requestAges: { list: OrderModel[]; countedAt: number; changeAt: number } | undefined;
 
   constructor(readonly orderRepo: OrderRepo) {
     super();
@@ -118,10 +118,13 @@ export class OrderController extends ChangeNotifier {
         const held = this.latestOrderList;
         const same = held !== undefined && sameData(requests, held);
         const now = Date.now();
-        if (same && held === this.requestAges?.list && now < this.requestAges.changeAt) return false;
+        const ages = this.requestAges;
+        // A clock set back since the count (by the person, or by the network's time) changes every
+        // age at once.
+        if (same && held === ages?.list && now >= ages.countedAt && now < ages.changeAt) return false;
         const list = same ? held : requests;
         this.latestOrderList = list;
-        this.requestAges = { list, changeAt: nextAgeChange(list, now) };
+        this.requestAges = { list, countedAt: now, changeAt: nextAgeChange(list, now) };
         return true;
       },
       (head) => {
