@@ -1,6 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTimeZone } from 'src/test/timeZone';
 import { DateConverter } from './DateConverter';
 
 // What the app showed while it read and wrote these texts through date-fns: the hand-written
@@ -12,7 +13,8 @@ function byDateFns(text: string): string {
 
 function byConverter(text: string): string {
   try {
-    return `${DateConverter.dateTimeStringToDate(text).getTime()} ${DateConverter.dateTimeStringToDateTime(text)}`;
+    // date-fns reads a time the clocks show twice as its first pass, as this does long before it.
+    return `${DateConverter.dateTimeStringToDate(text, -Infinity).getTime()} ${DateConverter.dateTimeStringToDateTime(text)}`;
   } catch (error) {
     expect(error).toBeInstanceOf(RangeError);
     return 'unreadable';
@@ -123,5 +125,45 @@ describe('DateConverter', () => {
       { examples: [[0], [-1], [59_999], [60_000], [-60_000], [-60_001], [-119_999]] },
     );
     expect(() => DateConverter.timeDistanceChangesAt('yesterday', moment)).toThrow(RangeError);
+  });
+
+  // The hour before the clocks go back is shown twice and the server's text cannot tell which
+  // pass it means: of the two, the one nearer the phone's clock is meant, so a request made a
+  // minute ago in the second pass does not read an hour old.
+  it.each([
+    ['Europe/Berlin', 'the second pass', '2026-10-25T01:35:00Z', '2026-10-25 02:30:00', 5, '25 Oct 2026  02:30 AM'],
+    ['Europe/Berlin', 'the first pass', '2026-10-25T00:35:00Z', '2026-10-25 02:30:00', 5, '25 Oct 2026  02:30 AM'],
+    ['Europe/Berlin', 'the second pass, made in the first', '2026-10-25T01:10:00Z', '2026-10-25 02:50:00', 20, '25 Oct 2026  02:50 AM'],
+    ['Europe/Berlin', 'the hour after', '2026-10-25T02:05:00Z', '2026-10-25 03:00:00', 5, '25 Oct 2026  03:00 AM'],
+    ['America/New_York', 'the second pass', '2026-11-01T06:35:00Z', '2026-11-01 01:30:00', 5, '01 Nov 2026  01:30 AM'],
+    ['America/St_Johns', 'the second pass', '2026-11-01T05:05:00Z', '2026-11-01 01:30:00', 5, '01 Nov 2026  01:30 AM'],
+    ['Australia/Lord_Howe', 'the second pass of half an hour', '2026-04-04T15:20:00Z', '2026-04-05 01:45:00', 5, '05 Apr 2026  01:45 AM'],
+    ['Asia/Kathmandu', 'a day in a zone without the change', '2026-10-25T00:35:00Z', '2026-10-25 06:15:00', 5, '25 Oct 2026  06:15 AM'],
+  ])('counts the minutes in %s during %s', (zone, _when, now, text, minutes, display) => {
+    useTimeZone(zone);
+    vi.useFakeTimers({ now: new Date(now) });
+    expect(DateConverter.timeDistanceInMin(text)).toBe(minutes);
+    expect(DateConverter.dateTimeStringToDateTime(text)).toBe(display);
+  });
+
+  it('tells the moment the minute count changes through the hour the clocks repeat', () => {
+    useTimeZone('Europe/Berlin');
+    const text = '2026-10-25 02:30:00';
+    const first = Date.parse('2026-10-25T00:30:00Z');
+    const countAt = (time: number): number => {
+      vi.setSystemTime(time);
+      return DateConverter.timeDistanceInMin(text);
+    };
+    vi.useFakeTimers();
+    fc.assert(
+      fc.property(fc.integer({ min: -3_600_000, max: 3 * 3_600_000 }), (offset) => {
+        const now = first + offset;
+        const changesAt = DateConverter.timeDistanceChangesAt(text, now);
+        expect(changesAt).toBeGreaterThan(now);
+        expect(countAt(changesAt - 1)).toBe(countAt(now));
+        expect(countAt(changesAt)).not.toBe(countAt(now));
+      }),
+      { examples: [[1_800_000 - 1], [1_800_000], [3_600_000], [0]] },
+    );
   });
 });

@@ -3,6 +3,8 @@
 // hand rather than through a pattern interpreter; the reading keeps date-fns's rules for
 // "yyyy-MM-dd HH:mm:ss" and the writing its "dd MMM yyyy  hh:mm a".
 
+import { laterRepeat } from 'src/util/repeatedHour';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const NOT_WHITESPACE = /\S/;
@@ -83,32 +85,49 @@ function readFields(text: string): number[] | undefined {
   return values;
 }
 
+// The text as local time; of a time the clocks show twice, the first pass.
+function readLocal(text: string): number {
+  const fields = readFields(text);
+  if (!fields) throw new RangeError(`not a server date-time: "${text}"`);
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = fields;
+  // Set field by field, coarsest first, as date-fns does: a year below 100 stays that year, and
+  // a time that a clock change skips or repeats comes out the same way.
+  const date = new Date();
+  date.setFullYear(year, 0, 1);
+  date.setHours(0, 0, 0, 0);
+  date.setMonth(month - 1, 1);
+  date.setHours(0, 0, 0, 0);
+  date.setDate(day);
+  date.setHours(0, 0, 0, 0);
+  date.setHours(hours, 0, 0, 0);
+  date.setMinutes(minutes, 0, 0);
+  date.setSeconds(seconds, 0);
+  const local = new Date(0);
+  local.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  local.setHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return local.getTime();
+}
+
+// The moment the text stands for at `now`. In the hour before the clocks go back they show every
+// time twice and the text cannot tell which pass it means: the one nearer `now` is meant, so a
+// request made a minute ago in the second pass is not taken for an hour old. `switchesAt`: when
+// that choice turns from the first pass to the second, if it is still to come.
+function readAt(text: string, now: number): { moment: number; switchesAt?: number } {
+  const first = readLocal(text);
+  const second = laterRepeat(first);
+  if (second === undefined) return { moment: first };
+  const midway = first + (second - first) / 2;
+  return now >= midway ? { moment: second } : { moment: first, switchesAt: midway };
+}
+
 export class DateConverter {
-  static dateTimeStringToDate(text: string): Date {
-    const fields = readFields(text);
-    if (!fields) throw new RangeError(`not a server date-time: "${text}"`);
-    const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = fields;
-    // Set field by field, coarsest first, as date-fns does: a year below 100 stays that year, and
-    // a time that a clock change skips or repeats comes out the same way.
-    const date = new Date();
-    date.setFullYear(year, 0, 1);
-    date.setHours(0, 0, 0, 0);
-    date.setMonth(month - 1, 1);
-    date.setHours(0, 0, 0, 0);
-    date.setDate(day);
-    date.setHours(0, 0, 0, 0);
-    date.setHours(hours, 0, 0, 0);
-    date.setMinutes(minutes, 0, 0);
-    date.setSeconds(seconds, 0);
-    const local = new Date(0);
-    local.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-    local.setHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
-    return local;
+  static dateTimeStringToDate(text: string, now = Date.now()): Date {
+    return new Date(readAt(text, now).moment);
   }
 
   // English month abbreviations and AM/PM whatever the app language.
   static dateTimeStringToDateTime(text: string): string {
-    const date = DateConverter.dateTimeStringToDate(text);
+    const date = new Date(readLocal(text));
     const hours = date.getHours();
     const clock = hours % 12 === 0 ? 12 : hours % 12;
     return `${pad2(date.getDate())} ${MONTHS[date.getMonth()] ?? ''} ${pad4(date.getFullYear())}  ${pad2(clock)}:${pad2(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
@@ -116,15 +135,17 @@ export class DateConverter {
 
   // Whole minutes from that moment until now, the fraction dropped toward zero.
   static timeDistanceInMin(text: string): number {
-    return wholeMinutes(Date.now() - DateConverter.dateTimeStringToDate(text).getTime());
+    const now = Date.now();
+    return wholeMinutes(now - readAt(text, now).moment);
   }
 
   // The first moment after `now` at which timeDistanceInMin(text) gives another number.
   static timeDistanceChangesAt(text: string, now = Date.now()): number {
-    const moment = DateConverter.dateTimeStringToDate(text).getTime();
+    const { moment, switchesAt = Infinity } = readAt(text, now);
     const minutes = wholeMinutes(now - moment);
     // Counting up from zero the next minute starts on the mark; counting down toward zero (a moment
     // ahead) the number changes just past it.
-    return now >= moment || minutes === 0 ? moment + (minutes + 1) * MINUTE : moment + minutes * MINUTE + 1;
+    const next = now >= moment || minutes === 0 ? moment + (minutes + 1) * MINUTE : moment + minutes * MINUTE + 1;
+    return Math.min(next, switchesAt);
   }
 }
