@@ -116,12 +116,16 @@ describe('a delivery', () => {
 });
 
 describe('an ignored request', () => {
-  it('stays hidden on this device, across a reload, until the home load after its 10 minutes', async () => {
-    const journey = await journeys.start();
+  it.each([
+    ['', undefined, undefined],
+    // 02:30 in winter time, the second time the clocks show it that night: stored as 02:30 as well.
+    [' when ignored in the hour the clocks repeat in Berlin', 'Europe/Berlin', '2026-10-25T01:30:00Z'],
+  ])('stays hidden on this device, across a reload, until the home load after its 10 minutes%s', async (_name, timezoneId, time) => {
+    const journey = await journeys.start(timezoneId === undefined ? {} : { timezoneId });
     const { page } = journey;
     await cancelSeededWork(journey);
     await createRequest(journey, { cod: false });
-    await page.clock.install();
+    await page.clock.install(time === undefined ? {} : { time: new Date(time) });
     await page.goto('/');
     await signIn(page);
     await tab(page, 'Order requests').click();
@@ -149,6 +153,28 @@ describe('an ignored request', () => {
     await tab(page, 'Home').click();
     await tab(page, 'Order requests').click();
     await expect.poll(() => requestCards(page).count()).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the age of a request', () => {
+  // The server writes its times without a zone; in the hour before the clocks go back each one
+  // comes twice, and the phone takes the pass nearer its clock.
+  it.each([
+    ['in the first pass', '2026-10-25T00:35:00Z'],
+    ['in the second pass', '2026-10-25T01:35:00Z'],
+  ])('reads 5 mins for a request made at 02:30 five minutes before, in Berlin %s', async (_name, now) => {
+    const journey = await journeys.start({ timezoneId: 'Europe/Berlin' });
+    const { page } = journey;
+    await cancelSeededWork(journey);
+    const order = await createRequest(journey, { cod: false });
+    // The dev server writes its stored moments in its own zone: this one reads 2026-10-25 02:30:00.
+    await journey.dev('POST', `/dev/rows/orders/${order.id}`, { created_at: new Date(2026, 9, 25, 2, 30).getTime() });
+    await page.clock.install({ time: new Date(now) });
+    await page.goto('/');
+    await signIn(page);
+    await tab(page, 'Order requests').click();
+    await expect.poll(() => requestCards(page).locator('.order-request-widget-age').textContent()).toBe('5 mins ago');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -45,6 +45,8 @@ export interface JourneyOptions {
   // as blocked for the site.
   promptPermissions?: string[];
   offline?: boolean;
+  // The phone's time zone (an IANA name such as Europe/Berlin); the machine's own by default.
+  timezoneId?: string;
   // Extra Chromium switches, e.g. the autoplay policy.
   browserArgs?: string[];
   // The build to serve: `dist` (the web app) or `dist-standins` (the Android shell's services over
@@ -88,6 +90,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
     offline: options.offline ?? false,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const exposure = await watchExposure(context, baseUrl, options.expectedViolations ?? []);
   const page = await context.newPage();
