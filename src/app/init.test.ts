@@ -125,6 +125,33 @@ describe('init', () => {
     expect(snackBar.current).toBeUndefined();
   });
 
+  it.each([
+    { case: 'signed in anew', elsewhere: (secure: FakeSecureStore) => secure.values.set('zelvora_deliveryboy_token', 'theirs') },
+    { case: 'signed out', elsewhere: (secure: FakeSecureStore) => secure.values.delete('zelvora_deliveryboy_token') },
+  ])('on a 401 after another tab has $case, ends only this tab\'s session and leaves the store and topics to that tab', async ({ elsewhere }) => {
+    const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't', user_number: '99', zone_topic: 'zone_1' });
+    const secureStore = new FakeSecureStore({ user_password: 'secret' });
+    const platform = createFakePlatform({ preferences, secureStore });
+    await init(platform, { readAsset });
+    await find(PREFERENCES).ready();
+    await vi.waitFor(() => expect(secureStore.values.get('zelvora_deliveryboy_token')).toBe('t'));
+    expect(find(ApiClient).token).toBe('t');
+    const stop = vi.spyOn(AuthController.prototype, 'stopLocationRecord');
+    navigator.resetTo('/');
+    elsewhere(secureStore);
+
+    // The three lists a push refreshes, refused at once.
+    for (let i = 0; i < 3; i++) ApiChecker.checkApi({ statusCode: 401, statusText: 'Unauthorized', headers: {} });
+    expect(find(AuthController).isLoggedIn()).toBe(false);
+    await vi.waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']));
+
+    expect(stop).toHaveBeenCalledOnce();
+    expect(preferences.getString('user_number')).toBe('99');
+    expect(preferences.getString('zone_topic')).toBe('zone_1');
+    expect(secureStore.values.get('user_password')).toBe('secret');
+    expect(platform.push.topicCalls.filter((call) => call.startsWith('-'))).toEqual([]);
+  });
+
   it('shows any other failure in the red bar and changes nothing else', async () => {
     const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't', user_number: '99' });
     await init(createFakePlatform({ preferences }), { readAsset });

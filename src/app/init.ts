@@ -63,7 +63,7 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
   register(NotificationController, () => new NotificationController(find(NotificationRepo)));
 
   // The two upward calls of the lower layers, connected here.
-  ApiChecker.setUnauthorizedHandler(signOutOnUnauthorized);
+  ApiChecker.setUnauthorizedHandler(() => signOutOnUnauthorized(preferences));
   PriceConverter.setCurrencySource(() => find(SplashController).configModel?.currencySymbol);
   NotificationHelper.configure({ kind: platform.kind, baseUrl, documents: platform.documents, fetch: platform.pictureFetch });
 
@@ -73,12 +73,26 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
 // A 401 ends the session: everything stored is forgotten and only the sign-in screen remains.
 // The device leaves the zone's topic first, while the store still names it: otherwise the next
 // person to sign in, maybe of another zone, would hear that zone's order requests.
-function signOutOnUnauthorized(): void {
-  find(AuthRepo).unsubscribeFromTopics();
-  find(SplashController)
-    .removeSharedData()
-    .catch(() => false);
+// In a browser, a second tab shares the store: when the session this tab holds is no longer the
+// stored one, the other tab has signed out (and kept what sign-out keeps) or signed in anew, and
+// this tab's refusal must not undo that; only this tab's session ends.
+let signingOut: Promise<void> | undefined;
+
+function signOutOnUnauthorized(preferences: SealedPreferencesStore): void {
+  signingOut ??= endRefusedSession(preferences).finally(() => {
+    signingOut = undefined;
+  });
+}
+
+async function endRefusedSession(preferences: SealedPreferencesStore): Promise<void> {
   find(AuthController).endSession();
+  const held = find(ApiClient).token;
+  if ((await preferences.stored(TOKEN_KEY)) === held) {
+    find(AuthRepo).unsubscribeFromTopics();
+    find(SplashController)
+      .removeSharedData()
+      .catch(() => false);
+  }
   navigator.resetTo('/sign-in');
 }
 

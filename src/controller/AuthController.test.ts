@@ -258,6 +258,22 @@ describe('replies of an ended session', () => {
   });
 });
 
+describe('the session ended here', () => {
+  // A 401 ends it at once, while the store may keep the token a moment longer (or for good, when
+  // another tab of the browser holds the stored session): the screens that check after a profile
+  // read must not open the dashboard.
+  it('counts as signed out though the store still holds a token, until the next sign-in', async () => {
+    await platform.preferences.setString('zelvora_deliveryboy_token', 'old-token');
+    const controller = makeController();
+    expect(controller.isLoggedIn()).toBe(true);
+    controller.endSession();
+    expect(controller.isLoggedIn()).toBe(false);
+    server.on('POST /api/v1/auth/delivery-man/login', { body: { token: 'next-token' } });
+    await controller.login('+919876543210', 'secret1');
+    expect(controller.isLoggedIn()).toBe(true);
+  });
+});
+
 describe('profile update and password change', () => {
   const update = new ProfileModel({ fName: 'Asha', lName: 'R', phone: '+911', email: 'a@r.in' });
 

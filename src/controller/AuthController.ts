@@ -55,6 +55,9 @@ export class AuthController extends ChangeNotifier {
   // Counts the sessions begun and ended: a reply to a request of an earlier session changes
   // nothing, so a profile read still on its way at sign-out cannot start location reporting again.
   private session = 0;
+  // The session was ended here (sign-out, a 401). The store may still hold its token for a moment,
+  // or for good when another tab of the browser holds the stored session.
+  private sessionEnded = false;
   // Counts the online/offline changes the server confirmed: a profile read sent before one of them
   // may carry the state from before it.
   private activeChanges = 0;
@@ -90,6 +93,7 @@ export class AuthController extends ChangeNotifier {
     // when loading their own fails.
     this.profileModel = undefined;
     this.session++;
+    this.sessionEnded = false;
     this.services.forgetPreviousSession?.();
     ignoreFailure(this.authRepo.saveUserToken(token, text(member(response.body, 'zone_wise_topic'))));
     try {
@@ -295,7 +299,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   isLoggedIn(): boolean {
-    return this.authRepo.isLoggedIn();
+    return !this.sessionEnded && this.authRepo.isLoggedIn();
   }
 
   clearSharedData(): Promise<boolean> {
@@ -306,6 +310,7 @@ export class AuthController extends ChangeNotifier {
   // nothing.
   endSession(): void {
     this.session++;
+    this.sessionEnded = true;
     this.stopLocationRecord();
   }
 

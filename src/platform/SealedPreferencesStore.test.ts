@@ -110,4 +110,40 @@ describe('SealedPreferencesStore', () => {
     // Other entries of the secure store are not the preferences' own.
     expect(secureStore.values).toEqual(new Map([['user_password', 'kept']]));
   });
+
+  describe('stored, the secret as the device keeps it now', () => {
+    it.each<{ case: string; elsewhere: (secure: FakeSecureStore) => void; here?: (store: SealedPreferencesStore, secure: FakeSecureStore) => Promise<unknown>; stored: string | undefined }>([
+      { case: 'another tab signed in anew', elsewhere: (secure) => secure.values.set(SECRET, 'theirs'), stored: 'theirs' },
+      { case: 'another tab signed out', elsewhere: (secure) => secure.values.delete(SECRET), stored: undefined },
+      {
+        case: 'this tab changed it, but the change did not reach the secure store',
+        elsewhere: () => {},
+        here: async (store, secure) => {
+          secure.fail = true;
+          await store.setString(SECRET, 'mine');
+        },
+        stored: 'mine',
+      },
+      {
+        case: 'the secure store cannot be read now',
+        elsewhere: (secure) => {
+          secure.fail = true;
+        },
+        stored: 'abc',
+      },
+    ])('when $case', async ({ elsewhere, here, stored }) => {
+      const secureStore = new FakeSecureStore({ [SECRET]: 'abc' });
+      const store = await opened(new FakePreferencesStore(), secureStore, [SECRET]);
+      await here?.(store, secureStore);
+      elsewhere(secureStore);
+      await expect(store.stored(SECRET)).resolves.toBe(stored);
+    });
+
+    it('waits for a change of this tab still on its way', async () => {
+      const secureStore = new SlowSecureStore(50);
+      const store = await opened(new FakePreferencesStore(), secureStore, [SECRET]);
+      void store.setString(SECRET, 'new');
+      await expect(store.stored(SECRET)).resolves.toBe('new');
+    });
+  });
 });

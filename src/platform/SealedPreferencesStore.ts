@@ -10,6 +10,8 @@ export class SealedPreferencesStore implements PreferencesStore {
   private readonly secrets = new Map<string, string>();
   // Secrets set or removed since the store opened: what was unsealed for them is out of date.
   private readonly changed = new Set<string>();
+  // Secrets whose last change here did not reach the secure store: only this instance holds them.
+  private readonly keptHereOnly = new Set<string>();
   // The secure store's writes finish in any order; one after another, the last change of a
   // secret is the one that stays (a sign-out's removal is never overtaken by the sign-in's write).
   private queue: Promise<unknown> = Promise.resolve();
@@ -44,6 +46,15 @@ export class SealedPreferencesStore implements PreferencesStore {
 
   ready(): Promise<void> {
     return this.unsealed;
+  }
+
+  // The secret as the device keeps it now. Another instance of the app on the device (a second
+  // browser tab) may have changed it since this one read it; where this instance's own last change
+  // did not reach the secure store, its value is the device's. Never rejects.
+  async stored(name: string): Promise<string | undefined> {
+    await this.queue;
+    if (!this.sealed.has(name) || this.keptHereOnly.has(name)) return this.getString(name);
+    return this.secure.get(name).catch(() => this.secrets.get(name));
   }
 
   getString(key: string): string | undefined {
@@ -98,8 +109,14 @@ export class SealedPreferencesStore implements PreferencesStore {
   private seal(name: string, value: string | undefined): Promise<boolean> {
     const write = this.queue.then(() => (value === undefined ? this.secure.remove(name) : this.secure.set(name, value)));
     const done = write.then(
-      () => true,
-      () => false,
+      () => {
+        this.keptHereOnly.delete(name);
+        return true;
+      },
+      () => {
+        this.keptHereOnly.add(name);
+        return false;
+      },
     );
     this.queue = done;
     return done;

@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { createRequest } from './support/shop.ts';
+
+const journeys = journeyPerTest();
+
+// A second tab of the same browser: it shares the first one's storage, so it opens signed in.
+async function secondTab(journey: Journey): Promise<Page> {
+  const page = await journey.context.newPage();
+  page.on('pageerror', (error) => journey.pageErrors.push(`second tab, uncaught: ${error.message}`));
+  await page.goto('/');
+  await waitForRoute(page, '/');
+  return page;
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+  await waitForRoute(page, '/sign-in');
+}
+
+// The tab's next request is refused, as its session ended in the other tab.
+async function meetRefusal(page: Page): Promise<void> {
+  await tab(page, 'My orders').click();
+  await waitForRoute(page, '/sign-in');
+}
+
+describe('two tabs with one sign-in', () => {
+  it('a tab whose session ended elsewhere leaves the new sign-in of the other tab alone', async () => {
+    const journey = await journeys.signedIn();
+    const first = journey.page;
+    const second = await secondTab(journey);
+    await logOut(first);
+    await signIn(first);
+
+    await meetRefusal(second);
+    // The first tab still hears the zone's requests, and its sign-in survives a restart.
+    await createRequest(journey, { cod: false });
+    await topDialog(first).getByText('New order request from a customer').waitFor({ timeout: 10_000 });
+    await first.reload();
+    await waitForRoute(first, '/');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('a tab meeting the refusal after a log-out elsewhere keeps what the log-out kept', async () => {
+    const journey = await journeys.start();
+    const first = journey.page;
+    await first.goto('/');
+    await signIn(first, { remember: true });
+    const second = await secondTab(journey);
+    await logOut(first);
+
+    await meetRefusal(second);
+    await first.reload();
+    await waitForRoute(first, '/sign-in');
+    await expect(topPage(first).getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
+    await expect.poll(() => topPage(first).getByPlaceholder('Password').inputValue()).toBe(DEMO_PASSWORD);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
