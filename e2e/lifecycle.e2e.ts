@@ -62,3 +62,22 @@ describe('two tabs with one sign-in', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('site data cleared under the running app', () => {
+  it('keeps the sign-in made after it for the next start', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: journey.baseUrl, storageTypes: 'all' });
+    await cdp.detach();
+    await logOut(page);
+    await signIn(page, { remember: true });
+
+    await page.reload();
+    await waitForRoute(page, '/');
+    await logOut(page);
+    await expect(topPage(page).getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
+    await expect.poll(() => topPage(page).getByPlaceholder('Password').inputValue()).toBe(DEMO_PASSWORD);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

@@ -5,6 +5,11 @@ import { WebSecureStore, type CryptoKeyHolder } from './WebSecureStore';
 // Stands in for IndexedDB: keeps the first key it is given.
 class MemoryKeyHolder implements CryptoKeyHolder {
   key: CryptoKey | undefined;
+  // The site's data cleared: the key is gone with the values.
+  forget(): void {
+    this.key = undefined;
+    localStorage.clear();
+  }
   keepOrStore(fresh: CryptoKey): Promise<CryptoKey> {
     this.key ??= fresh;
     return Promise.resolve(this.key);
@@ -65,6 +70,15 @@ describe('WebSecureStore', () => {
   it.each(['not json', '{"iv":1}', 'null', '{"iv":"%%%","data":"x"}'])('ignores the corrupt entry %s', async (text) => {
     localStorage.setItem('zelvora-secure.user_password', text);
     expect(await new WebSecureStore({ keyHolder: holder }).get('user_password')).toBeUndefined();
+  });
+
+  it('keeps what it stores after the site data was cleared under it, for the next start', async () => {
+    const running = new WebSecureStore({ keyHolder: holder });
+    await running.set('zelvora_deliveryboy_token', 'before');
+    holder.forget();
+    await running.set('zelvora_deliveryboy_token', 'after');
+    expect(await running.get('zelvora_deliveryboy_token')).toBe('after');
+    expect(await new WebSecureStore({ keyHolder: holder }).get('zelvora_deliveryboy_token')).toBe('after');
   });
 
   it('rejects instead of storing in the clear when WebCrypto is missing', async () => {

@@ -56,7 +56,7 @@ export class WebSecureStore implements SecureStore {
   async set(name: string, value: string): Promise<void> {
     const storage = this.requireStorage();
     const subtle = this.requireSubtle();
-    const key = await this.cryptoKey();
+    const key = await this.keptKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The entry name is bound in as associated data, so a ciphertext cannot be moved to another name.
     const sealed = await subtle.encrypt(
@@ -80,6 +80,15 @@ export class WebSecureStore implements SecureStore {
       if (key?.startsWith(PREFIX)) names.push(key.slice(PREFIX.length));
     }
     return names;
+  }
+
+  // The site's data may have been cleared since the key was read (by the person, or by the
+  // browser): a value sealed with a key that is no longer kept could not be read at the next
+  // start. So a write first puts the key back, or takes the one another tab has kept since.
+  private async keptKey(): Promise<CryptoKey> {
+    const kept = await this.keyHolder.keepOrStore(await this.cryptoKey());
+    this.key = Promise.resolve(kept);
+    return kept;
   }
 
   private cryptoKey(): Promise<CryptoKey> {
