@@ -105,3 +105,40 @@ describe('timers and listeners while online', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('the phone clock moved while online', () => {
+  it('keeps the reports and the reloads every 10 s when the clock is set on an hour and back, and the ages follow the clock', async () => {
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } });
+    const { page } = journey;
+    await cancelSeededWork(journey);
+    await journey.dev('POST', '/dev/orders', { cod: false, status: 'pending' });
+    const reloads = countRequests(page, '/api/v1/delivery-man/latest-orders');
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await tab(page, 'Order requests').click();
+    const age = topPage(page).locator('.order-request-widget-age');
+    await expect.poll(() => age.textContent()).toBe('0 mins ago');
+    await pauseClock(page);
+    const reportCount = async (): Promise<number> => (await locations(journey)).length;
+    // Half a minute in 10-second steps: one report and one reload at each.
+    const halfAMinute = async (): Promise<void> => {
+      const [reportsBefore, reloadsBefore] = [await reportCount(), reloads.count];
+      for (let step = 1; step <= 3; step++) {
+        await page.clock.runFor(10_000);
+        await expect.poll(async () => ({ reports: (await reportCount()) - reportsBefore, reloads: reloads.count - reloadsBefore })).toEqual({ reports: step, reloads: step });
+      }
+    };
+
+    // The clock moves without the time passing, as when the person or the network's time sets it.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 60 * MINUTE);
+    await halfAMinute();
+    await expect.poll(() => age.textContent()).toBe('60 mins ago');
+    await page.clock.setSystemTime(now);
+    await halfAMinute();
+    await expect.poll(() => age.textContent()).toBe('0 mins ago');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
