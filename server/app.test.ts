@@ -224,6 +224,17 @@ describe('development mode', () => {
     expect(body(await get(app, '/api/v1/delivery-man/profile', token))).toMatchObject({ balance: -0.5, image: '' });
   });
 
+  it('answers /dev/rows with the changed row but never its password or device token digest', async () => {
+    app = await testServer();
+    const token = await signIn(app);
+    expect((await post(app, '/api/v1/delivery-man/update-fcm-token', { _method: 'put', token, fcm_token: 'device-1' })).statusCode).toBe(200);
+    const row = body<Record<string, unknown>>(await post(app, '/dev/rows/delivery_men/1', { l_name: 'Odd' }));
+    expect(row).toMatchObject({ id: 1, l_name: 'Odd', phone: expect.any(String) });
+    expect(Object.keys(row)).not.toContain('password_hash');
+    expect(Object.keys(row)).not.toContain('fcm_token_hash');
+    expect(JSON.stringify(row)).not.toMatch(/scrypt\$/);
+  });
+
   it.each([
     ['a table that is not the shop’s', '/dev/rows/auth_tokens/1', { created_at: 0 }, 422],
     ['a table name made up', '/dev/rows/restaurants;DROP/1', { name: 'x' }, 422],

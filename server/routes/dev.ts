@@ -286,7 +286,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
       throw invalid('body', error instanceof Error ? error.message : String(error));
     }
     if (changed.changes === 0) throw notFound('Row');
-    return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+    const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>;
+    return Object.fromEntries(Object.entries(row).filter(([column]) => !SECRET_COLUMNS.has(column)));
   });
 
   app.post('/dev/push', async (req) => {
@@ -305,7 +306,9 @@ export function registerDev(app: FastifyInstance, ctx: Context, hooks: DevHooks)
 // The shop's records a journey may make odd; table and column names are checked against these and
 // the table's own columns before they go into the statement.
 const EDITABLE_TABLES = ['restaurants', 'customers', 'customer_addresses', 'foods', 'add_ons', 'orders', 'order_details', 'delivery_men', 'notifications'];
-const LOCKED_COLUMNS = new Set(['id', 'password_hash', 'fcm_token_hash']);
+// Secrets are neither changed nor shown: a password digest can be attacked offline.
+const SECRET_COLUMNS = new Set(['password_hash', 'fcm_token_hash']);
+const LOCKED_COLUMNS = new Set(['id', ...SECRET_COLUMNS]);
 
 const MAX_LEGAL_TEXT = 100_000;
 
