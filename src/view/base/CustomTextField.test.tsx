@@ -131,4 +131,16 @@ describe('CustomTextField password', () => {
     await userEvent.click(screen.getByRole('button', { name: 'show_password' }));
     expect([allowed('copy'), allowed('cut')]).toEqual([true, true]);
   });
+
+  it('a password that may not be shown is hidden, without an eye, even after the eye was tapped', async () => {
+    const field = (revealable: boolean) => <CustomTextField hintText="first" value="p4ss" onChange={() => {}} isPassword revealable={revealable} />;
+    const { rerender } = render(field(true));
+    await userEvent.click(screen.getByRole('button', { name: 'show_password' }));
+    expect(screen.getByLabelText('first')).toHaveProperty('type', 'text');
+    rerender(field(false));
+    expect(screen.getByLabelText('first')).toHaveProperty('type', 'password');
+    expect(screen.queryByRole('button', { name: /password/ })).toBeNull();
+    const copy = new Event('copy', { bubbles: true, cancelable: true });
+    expect(screen.getByLabelText('first').dispatchEvent(copy)).toBe(false);
+  });
 });

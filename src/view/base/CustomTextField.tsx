@@ -19,6 +19,9 @@ export interface CustomTextFieldProps {
   nextFocus?: FocusHandle;
   inputAction?: TextInputAction;
   isPassword?: boolean;
+  // False while a password field holds a secret this person did not just type (a remembered one):
+  // it stays hidden and the eye is not offered.
+  revealable?: boolean;
   onSubmit?: (text: string) => void;
   // Asset path of a 20 by 20 picture before the text.
   prefixIcon?: string;
@@ -59,13 +62,14 @@ export function CustomTextField({
   nextFocus,
   inputAction = 'next',
   isPassword = false,
+  revealable = true,
   onSubmit,
   prefixIcon,
   divider = false,
   autoComplete,
 }: CustomTextFieldProps): ReactNode {
   const [obscureText, setObscureText] = useState(true);
-  const hidden = isPassword && obscureText;
+  const hidden = isPassword && (obscureText || !revealable);
   const { type, inputMode } = htmlInputType(inputType);
   return (
     <div className="custom-text-field">
@@ -89,7 +93,7 @@ export function CustomTextField({
           onCopy={hidden ? (event) => event.preventDefault() : undefined}
           onCut={hidden ? (event) => event.preventDefault() : undefined}
         />
-        {isPassword ? (
+        {isPassword && revealable ? (
           <button
             type="button"
             className="custom-text-field-eye"

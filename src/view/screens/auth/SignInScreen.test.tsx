@@ -166,6 +166,24 @@ describe('SignInScreen sign-in', () => {
     expect(screen.getByLabelText<HTMLInputElement>('remember_me').checked).toBe(false);
   });
 
+  it('never shows a remembered password: its eye comes back only once the field is emptied', async () => {
+    await showSignIn({ preferences: { user_number: '9876543210', user_country_code: '+91' }, secrets: { user_password: 'remembered' } });
+    const field = screen.getByLabelText<HTMLInputElement>('password');
+    await waitFor(() => expect(field.value).toBe('remembered'));
+    const user = userEvent.setup();
+    // Still holding the remembered characters, also after one more or one less.
+    for (const edit of ['1', '{Backspace}{Backspace}']) {
+      await user.type(field, edit);
+      expect(field.type).toBe('password');
+      expect(screen.queryByRole('button', { name: 'show_password' })).toBeNull();
+    }
+    await user.clear(field);
+    await user.type(field, 'typed-now');
+    await user.click(screen.getByRole('button', { name: 'show_password' }));
+    expect(field.type).toBe('text');
+    expect(field.value).toBe('typed-now');
+  });
+
   it('takes the dial code from the configured country when nothing is remembered', async () => {
     const { requests } = await showSignIn({ country: 'BD' });
     await signIn('1712345678', 'secret1');

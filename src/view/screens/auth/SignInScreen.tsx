@@ -76,7 +76,10 @@ export function SignInScreen(): ReactNode {
   // One attempt at a time, also while the phone-number data is still coming.
   const signingIn = useRef(false);
   const [phone, setPhone] = useState(() => authController.getUserNumber());
-  const [password, setPassword] = useState('');
+  // `remembered`: the field still holds the remembered password, whole or in part. Such a password
+  // is never shown (whoever holds the phone could read it); the eye comes back once it is emptied.
+  const [passwordField, setPasswordField] = useState({ text: '', remembered: false });
+  const password = passwordField.text;
   const phoneFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
 
@@ -86,7 +89,7 @@ export function SignInScreen(): ReactNode {
     authController
       .getUserPassword()
       .then((remembered) => {
-        if (mounted && remembered) setPassword((typed) => (typed === '' ? remembered : typed));
+        if (mounted && remembered) setPasswordField((field) => (field.text === '' ? { text: remembered, remembered: true } : field));
       })
       .catch(() => undefined);
     return () => {
@@ -126,10 +129,11 @@ export function SignInScreen(): ReactNode {
           <CustomTextField
             hintText={tr('password')}
             value={password}
-            onChange={setPassword}
+            onChange={(text) => setPasswordField((field) => ({ text, remembered: field.remembered && text !== '' }))}
             focusNode={passwordFocus}
             inputAction="done"
             isPassword
+            revealable={!passwordField.remembered}
             prefixIcon="assets/image/lock.png"
             autoComplete="current-password"
           />
