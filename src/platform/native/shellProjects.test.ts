@@ -62,6 +62,37 @@ describe('the Android project', () => {
   });
 });
 
+// Components the plugins bring into the app, by their manifests, with whether each is exported.
+function pluginComponents(): { plugin: string; name: string; exported: boolean }[] {
+  const plugins = config.android?.includePlugins ?? [];
+  return plugins.flatMap((plugin) => {
+    const path = `node_modules/${plugin}/android/src/main/AndroidManifest.xml`;
+    if (!existsSync(path)) return [];
+    const text = readFileSync(path, 'utf8');
+    return [...text.matchAll(/<(?:activity|service|receiver|provider)\b([^>]*)>/g)].map((match) => {
+      const attributes = match[1] ?? '';
+      return { plugin, name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '', exported: /android:exported="true"/.test(attributes) };
+    });
+  });
+}
+
+// How the app's manifest declares a component of that name, if it does.
+function appComponent(name: string): string | undefined {
+  return [...manifest.matchAll(/<(?:activity|service|receiver|provider)\b([^>]*)>/g)].map((match) => match[1] ?? '').find((attributes) => attributes.includes(`android:name="${name}"`));
+}
+
+describe('the Android components', () => {
+  it('that a plugin exports to every other app are kept to the app itself', () => {
+    const exported = pluginComponents().filter((component) => component.exported);
+    expect(exported.map((component) => component.plugin)).toContain('@capacitor-community/background-geolocation');
+    for (const { name } of exported) {
+      const declared = appComponent(name) ?? '';
+      expect(declared, name).toMatch(/android:exported="false"/);
+      expect(declared, name).toMatch(/tools:replace="android:exported"/);
+    }
+  });
+});
+
 describe('the notification channels', () => {
   it('name resources the Android project ships, and background pushes use the big-text channel', async () => {
     const shown: LocalNotification[] = [];
