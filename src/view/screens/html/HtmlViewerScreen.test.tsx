@@ -42,6 +42,17 @@ describe('HtmlViewerScreen', () => {
     expect(location.href).not.toContain('shop.example');
   });
 
+  it('hands a link of a picture map to the URL launcher too, and never follows it in the page', async () => {
+    const map = '<img src="zones.png" alt="zones" usemap="#zones"><map name="zones"><area shape="default" href="https://shop.example/zones" alt="Zones"></map>';
+    const { platform } = await open(false, { terms_and_conditions: map });
+    const area = document.querySelector('.html-viewer-content area');
+    if (!area) throw new Error('the picture map was not kept');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    area.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    await waitFor(() => expect(platform.urlLauncher.launched).toEqual(['https://shop.example/zones']));
+  });
+
   it('shows nothing of the server HTML that could run, submit or embed', async () => {
     const planted = [
       '<h2>Policy</h2>',

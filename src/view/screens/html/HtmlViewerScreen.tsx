@@ -26,7 +26,8 @@ async function launch(url: string): Promise<void> {
 
 function openLink(event: MouseEvent<HTMLElement>): void {
   if (!(event.target instanceof Element)) return;
-  const link = event.target.closest('a');
+  // A picture map's areas are links as well.
+  const link = event.target.closest<HTMLAnchorElement | HTMLAreaElement>('a, area');
   if (!link || !event.currentTarget.contains(link)) return;
   // Never followed inside the app's own page.
   event.preventDefault();
