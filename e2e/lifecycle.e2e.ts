@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { createRequest } from './support/shop.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, onlineSwitch, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, deliveryMan, locations } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -59,6 +59,28 @@ describe('two tabs with one sign-in', () => {
     await waitForRoute(first, '/sign-in');
     await expect(topPage(first).getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
     await expect.poll(() => topPage(first).getByPlaceholder('Password').inputValue()).toBe(DEMO_PASSWORD);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('two tabs reporting the position', () => {
+  it('both stop when the person goes offline in one of them', { timeout: 90_000 }, async () => {
+    // Without a running order the person may go offline.
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } }, cancelSeededWork);
+    const first = journey.page;
+    const second = await secondTab(journey);
+    await expect.poll(() => onlineSwitch(second).getAttribute('aria-checked')).toBe('true');
+
+    await onlineSwitch(first).click();
+    await topDialog(first).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => onlineSwitch(first).getAttribute('aria-checked')).toBe('false');
+    expect((await deliveryMan(journey)).active).toBe(0);
+    await expect.poll(() => onlineSwitch(second).getAttribute('aria-checked')).toBe('false');
+    // A report already on its way may still land; after it, none for more than a period.
+    await second.waitForTimeout(1_000);
+    const reports = (await locations(journey)).length;
+    await second.waitForTimeout(11_000);
+    expect(await locations(journey)).toHaveLength(reports);
     expect(journey.pageErrors).toEqual([]);
   });
 });

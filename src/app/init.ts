@@ -53,6 +53,7 @@ export async function init(platform: PlatformServices, options: InitOptions = {}
         location: platform.location,
         geocoder: platform.geocoder,
         imagePicker: platform.imagePicker,
+        instances: platform.instances,
         forgetPreviousSession: () => {
           find(OrderController).forget();
           find(NotificationController).forget();

@@ -22,7 +22,7 @@ let signedOut: ReturnType<typeof vi.fn<() => void>>;
 function makeController(baseUrl = server.baseUrl, options: { logPositions?: boolean } = {}): AuthController {
   const prefs = platform.preferences;
   const repo = new AuthRepo(new ApiClient(baseUrl, prefs), prefs, { secureStore: platform.secureStore, push: platform.push, platform: 'android' });
-  return new AuthController(repo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker, ...options });
+  return new AuthController(repo, { location: platform.location, geocoder: platform.geocoder, imagePicker: platform.imagePicker, instances: platform.instances, ...options });
 }
 
 function requestsTo(path: string): RecordedRequest[] {
@@ -201,6 +201,46 @@ describe('online switch', () => {
     expect(controller.profileModel?.active).toBe(1);
     expect(pending).toEqual([true, false]);
     controller.stopLocationRecord();
+  });
+});
+
+describe('the other tabs of the browser', () => {
+  it('hear of a switch the server confirmed, and of no refused one', async () => {
+    server.on(PROFILE, { body: profileJson({ active: 1 }) });
+    const controller = makeController();
+    await controller.getProfile();
+    server.on(ACTIVE, { status: 403, body: { message: 'Not allowed' } });
+    await controller.updateActiveStatus();
+    expect(platform.instances.announced).toBe(0);
+    server.on(ACTIVE, { body: { message: 'You are offline now' } });
+    await controller.updateActiveStatus();
+    expect(platform.instances.announced).toBe(1);
+  });
+
+  it('after a switch in another tab, this one reads the profile again and follows it', async () => {
+    await platform.preferences.setString(TOKEN, 'token-1');
+    server.on(PROFILE, { body: profileJson({ active: 1 }) });
+    const controller = makeController();
+    await controller.getProfile();
+    expect(controller.locationTimer).toBeDefined();
+
+    server.on(PROFILE, { body: profileJson({ active: 0 }) });
+    platform.instances.emit();
+    await vi.waitFor(() => expect(controller.profileModel?.active).toBe(0));
+    expect(controller.locationTimer).toBeUndefined();
+    expect(platform.location.backgroundMode).toBe(false);
+    // It only reads: the switch is not sent again, nor announced back.
+    expect(requestsTo('/api/v1/delivery-man/update-active-status')).toHaveLength(0);
+    expect(platform.instances.announced).toBe(0);
+  });
+
+  it('signed out here, reads nothing when another tab switches', async () => {
+    await platform.preferences.setString(TOKEN, 'token-1');
+    const controller = makeController();
+    controller.endSession();
+    platform.instances.emit();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requestsTo('/api/v1/delivery-man/profile')).toHaveLength(0);
   });
 });
 

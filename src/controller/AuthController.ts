@@ -7,6 +7,7 @@ import { ResponseModel } from 'src/data/model/response/ResponseModel';
 import type { AuthRepo, ProfileUpdateReply } from 'src/data/repository/AuthRepo';
 import type { Geocoder } from 'src/platform/Geocoder';
 import type { ImagePicker, PickedImage } from 'src/platform/ImagePicker';
+import type { InstanceChannel } from 'src/platform/InstanceChannel';
 import type { LocationService } from 'src/platform/LocationService';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { ChangeNotifier } from 'src/util/ChangeNotifier';
@@ -16,6 +17,9 @@ export interface AuthControllerServices {
   location: LocationService;
   geocoder: Geocoder;
   imagePicker: ImagePicker;
+  // The app's other copies on this device (a browser's other tabs), which report the position of
+  // the same person and must follow an online switch made here.
+  instances?: InstanceChannel;
   // Whether debug lines may carry a position; by default in development builds only.
   logPositions?: boolean;
   // Drops what the other controllers hold of whoever was signed in before (their order lists, the
@@ -69,6 +73,10 @@ export class AuthController extends ChangeNotifier {
     super();
     this.notification = authRepo.isNotificationActive();
     this.locationService = services.location;
+    // Switched in another tab: the server's state decides whether this tab goes on reporting.
+    services.instances?.onAccountChange(() => {
+      if (this.isLoggedIn()) ignoreFailure(this.getProfile());
+    });
   }
 
   async login(phone: string, password: string): Promise<ResponseModel> {
@@ -156,6 +164,7 @@ export class AuthController extends ChangeNotifier {
       if (message !== undefined) showCustomSnackBar(message, false);
       if (active === 1) this.startLocationRecord();
       else this.stopLocationRecord();
+      this.services.instances?.announceAccountChange();
       result = true;
     } else {
       ApiChecker.checkApi(response);

@@ -5,6 +5,7 @@ import type { ConnectivityService } from './ConnectivityService';
 import type { DocumentStore } from './DocumentStore';
 import type { Geocoder } from './Geocoder';
 import type { ImagePicker } from './ImagePicker';
+import type { InstanceChannel } from './InstanceChannel';
 import type { LocalNotificationService } from './LocalNotificationService';
 import type { LocationService } from './LocationService';
 import type { PreferencesStore } from './PreferencesStore';
@@ -39,6 +40,7 @@ export interface PlatformServices {
   pictureFetch?: typeof fetch;
   appRetain: AppRetain;
   systemBack: SystemBack;
+  instances: InstanceChannel;
 }
 
 export function isPhone(kind: PlatformKind): boolean {

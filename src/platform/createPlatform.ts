@@ -5,6 +5,7 @@ import { WebConnectivityService } from './web/WebConnectivityService';
 import { WebDocumentStore } from './web/WebDocumentStore';
 import { WebGeocoder } from './web/WebGeocoder';
 import { WebImagePicker } from './web/WebImagePicker';
+import { WebInstanceChannel } from './web/WebInstanceChannel';
 import { WebLocalNotificationService } from './web/WebLocalNotificationService';
 import { WebLocationService } from './web/WebLocationService';
 import { WebPreferencesStore } from './web/WebPreferencesStore';
@@ -48,6 +49,7 @@ function createWebServices(kind: PlatformKind): PlatformServices {
     documents,
     appRetain: new WebAppRetain(),
     systemBack: new WebSystemBack(),
+    instances: new WebInstanceChannel(),
   };
 }
 

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './FakeConnectivity';
 import { FakeDocuments } from './FakeDocuments';
 import { FakeGeocoder } from './FakeGeocoder';
 import { FakeImagePicker } from './FakeImagePicker';
+import { FakeInstanceChannel } from './FakeInstanceChannel';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeLocationService } from './FakeLocationService';
 import { FakePreferencesStore } from './FakePreferencesStore';
@@ -33,6 +34,7 @@ export interface FakePlatform extends PlatformServices {
   documents: FakeDocuments;
   appRetain: FakeAppRetain;
   systemBack: FakeSystemBack;
+  instances: FakeInstanceChannel;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPreferences'>> = {}): FakePlatform {
@@ -55,6 +57,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPr
     documents: new FakeDocuments(),
     appRetain: new FakeAppRetain(),
     systemBack: new FakeSystemBack(),
+    instances: new FakeInstanceChannel(),
     ...overrides,
     preferences,
     openPreferences: () => Promise.resolve(preferences),

@@ -7,6 +7,7 @@ import { NativeConnectivityService } from './NativeConnectivityService';
 import { NativeDocumentStore } from './NativeDocumentStore';
 import { NativeGeocoder } from './NativeGeocoder';
 import { NativeImagePicker } from './NativeImagePicker';
+import { NativeInstanceChannel } from './NativeInstanceChannel';
 import { NativeLocalNotificationService } from './NativeLocalNotificationService';
 import { NativeLocationService } from './NativeLocationService';
 import { nativePictureFetch } from './nativePictureFetch';
@@ -43,5 +44,6 @@ export function createNativeServices(kind: PlatformKind, baseUrl: string, plugin
     pictureFetch: nativePictureFetch(plugins.http),
     appRetain: new NativeAppRetain(plugins.app),
     systemBack: new NativeSystemBack(plugins.app),
+    instances: new NativeInstanceChannel(),
   };
 }
