@@ -16,6 +16,9 @@ export interface ScriptedReply {
   contentType?: string;
   body?: string | object;
   delayMs?: number;
+  // The reply leaves only once this settles: for a test that acts while it is on its way, however
+  // slowly the test's own steps run.
+  heldUntil?: Promise<unknown>;
 }
 
 // A real HTTP server on loopback that records requests and answers with scripted replies.
@@ -67,8 +70,13 @@ export class RecordingServer {
           res.writeHead(reply.status ?? 200, reply.statusText, { 'Content-Type': contentType });
           res.end(text);
         };
-        if (reply.delayMs) setTimeout(send, reply.delayMs);
-        else send();
+        const { delayMs, heldUntil } = reply;
+        const sendLater = (): void => {
+          if (delayMs) setTimeout(send, delayMs);
+          else send();
+        };
+        if (heldUntil) void heldUntil.finally(sendLater);
+        else sendLater();
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));

@@ -53,12 +53,15 @@ describe('recovery screens, when the person has gone back before the reply', () 
   ])('%s', async (_, route, endpoint, send) => {
     for (const status of [200, 422]) {
       app = await startAccountScreens();
-      app.server.on(`POST ${AUTH_API}/${endpoint}`, { status, body: status === 200 ? { message: 'ok' } : { message: 'Refused' }, delayMs: 100 });
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      app.server.on(`POST ${AUTH_API}/${endpoint}`, { status, body: status === 200 ? { message: 'ok' } : { message: 'Refused' }, heldUntil: released });
       app.show('/');
       act(() => void navigator.open(route));
       await send(userEvent.setup());
       await waitFor(() => expect(app?.requests(`${AUTH_API}/${endpoint}`)).toHaveLength(1));
       act(() => navigator.back());
+      release();
 
       await waitFor(() => expect(app?.auth.isLoading).toBe(false));
       await new Promise((resolve) => setTimeout(resolve, 0));
