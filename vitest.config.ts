@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screen tests take a second or two alone and several times that on a loaded machine; the
+    // limit stays above findBy's and waitFor's, so theirs is the failure a stuck test reports.
+    testTimeout: 20_000,
   },
 });
