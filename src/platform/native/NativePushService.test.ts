@@ -95,6 +95,15 @@ describe('NativePushService', () => {
     expect(seen).toEqual([{ data: { probe: '1' } }]);
   });
 
+  it('keeps a data member named like a prototype as a member', async () => {
+    const { plugin, push } = setUp();
+    const seen: PushMessage[] = [];
+    push.onMessage((message) => seen.push(message));
+    await settle();
+    plugin.emit({ data: { ['__proto__']: 'x', constructor: 'y', probe: '1' } });
+    expect(seen).toEqual([{ data: { ['__proto__']: 'x', constructor: 'y', probe: '1' } }]);
+  });
+
   it('hands a message that reaches a hidden app to the background handler only', async () => {
     const { plugin, push, state } = setUp();
     const foreground: PushMessage[] = [];

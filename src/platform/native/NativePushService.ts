@@ -119,14 +119,15 @@ export function decodeNotification(notification: Notification, kind: PlatformKin
   return message;
 }
 
-// The message's own data: string members only, without the push transport's keys.
+// The message's own data: string members only, without the push transport's keys. Built from
+// entries, so a member named "__proto__" stays a member rather than setting the prototype.
 function dataEntries(raw: Record<string, unknown>): Record<string, string> {
-  const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(raw)) {
-    if (typeof value !== 'string' || key === 'aps' || key.startsWith('gcm.') || key.startsWith('google.')) continue;
-    data[key] = value;
-  }
-  return data;
+  return Object.fromEntries(
+    Object.entries(raw).filter((entry): entry is [string, string] => {
+      const [key, value] = entry;
+      return typeof value === 'string' && key !== 'aps' && !key.startsWith('gcm.') && !key.startsWith('google.');
+    }),
+  );
 }
 
 function text(value: unknown): string | undefined {

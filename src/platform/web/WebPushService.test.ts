@@ -67,6 +67,7 @@ describe('decodePushMessage', () => {
     ['data only', '{"data":{"type":"order_status"}}', { data: { type: 'order_status' } }],
     ['wrong field kinds', '{"notification":{"title":5,"android":{"imageUrl":7}}}', { notification: { android: {} }, data: {} }],
     ['notification not an object', '{"notification":"x","data":{}}', { data: {} }],
+    ['a data member named like a prototype', '{"data":{"__proto__":"x","constructor":"y","type":"order_status"}}', { data: { ['__proto__']: 'x', constructor: 'y', type: 'order_status' } }],
   ])('keeps only well-formed parts: %s', (_name, frame, expected) => {
     expect(decodePushMessage(frame)).toEqual(expected);
   });

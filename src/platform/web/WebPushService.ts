@@ -223,11 +223,11 @@ function decodeNotification(raw: Record<string, unknown>): PushNotificationPart 
   return part;
 }
 
+// Built from entries, so a member named "__proto__" stays a member rather than an attempt to set
+// the prototype, which would drop it.
 function stringEntries(raw: unknown): Record<string, string> {
-  const data: Record<string, string> = {};
-  if (!isObject(raw)) return data;
-  for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') data[key] = value;
-  return data;
+  if (!isObject(raw)) return {};
+  return Object.fromEntries(Object.entries(raw).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
