@@ -13,13 +13,23 @@ describe('start-up', () => {
   it('shows the splash logo, loads the configuration and then opens the sign-in route', async () => {
     const journey = await journeys.start();
     const { page } = journey;
+    // The routes on top, in order, as the page draws them: the splash's second may be over before
+    // a busy machine's test gets to look.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      Object.assign(window, { shownRoutes: shown });
+      new MutationObserver(() => {
+        const route = [...document.querySelectorAll('.nav-page:not([hidden])')].pop()?.getAttribute('data-route');
+        if (route && shown[shown.length - 1] !== route) shown.push(route);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-route'] });
+    });
     const configLoaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/config') && r.status() === 200);
     await page.goto('/');
-    await expect.poll(() => topRoute(journey)).toBe('/splash');
     // The logo has no height until its picture has loaded: wait for that rather than look once.
     await page.locator('img[src*="logo.png"]').first().waitFor({ state: 'visible' });
     await configLoaded;
     await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes)).toEqual(['/splash', '/sign-in']);
     expect(journey.pageErrors).toEqual([]);
   });
 
