@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, onlineSwitch, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { cancelSeededWork, createRequest, deliveryMan, locations } from './support/shop.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, locations } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -100,6 +100,102 @@ describe('site data cleared under the running app', () => {
     await logOut(page);
     await expect(topPage(page).getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
     await expect.poll(() => topPage(page).getByPlaceholder('Password').inputValue()).toBe(DEMO_PASSWORD);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+// The server takes the request; its answer never reaches the page, which the person then reloads
+// (or the phone's system kills the app). The route stays, so nothing sends the request again.
+async function loseReply(page: Page, path: string): Promise<{ readonly taken: number }> {
+  let taken = 0;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await route.fetch();
+      taken += 1;
+      await new Promise(() => {});
+    },
+  );
+  return {
+    get taken() {
+      return taken;
+    },
+  };
+}
+
+describe('a restart while a change is on its way', () => {
+  it.each<{ change: string; path: string; act: (journey: Journey) => Promise<number | undefined>; after: (journey: Journey, id: number | undefined) => Promise<void> }>([
+    {
+      change: 'going offline',
+      path: '/api/v1/delivery-man/update-active-status',
+      act: async ({ page }) => {
+        await onlineSwitch(page).click();
+        await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+        return undefined;
+      },
+      after: async (journey) => {
+        await expect.poll(() => onlineSwitch(journey.page).getAttribute('aria-checked')).toBe('false');
+        expect((await deliveryMan(journey)).active).toBe(0);
+        const reports = (await locations(journey)).length;
+        await journey.page.waitForTimeout(11_000);
+        expect(await locations(journey)).toHaveLength(reports);
+      },
+    },
+    {
+      change: 'picking the order up',
+      path: '/api/v1/delivery-man/update-order-status',
+      act: async ({ page }) => {
+        await openFirstRunningOrder(page);
+        const id = await shownOrderId(page);
+        await swipe(page, 'Swipe to pick up the order');
+        return id;
+      },
+      after: async (journey, id) => {
+        expect((await getOrder(journey, id ?? 0)).order_status).toBe('picked_up');
+        // The home card leads to the customer now, and the details offer the delivery.
+        await topPage(journey.page).getByText('Customer location').waitFor();
+        await openFirstRunningOrder(journey.page);
+        await topPage(journey.page).getByRole('button', { name: 'Swipe to deliver the order', exact: true }).waitFor();
+      },
+    },
+    (() => {
+      let offered = 0;
+      const requestCards = (page: Page) => topPage(page).locator('.order-request-widget');
+      return {
+        change: 'accepting a request',
+        path: '/api/v1/delivery-man/accept-order',
+        act: async ({ page }: Journey) => {
+          const card = await openRequestsTab(page);
+          offered = await requestCards(page).count();
+          const accepted = page.waitForRequest((request) => request.url().endsWith('/api/v1/delivery-man/accept-order'));
+          await card.getByRole('button', { name: 'Accept', exact: true }).click();
+          await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+          return ((await accepted).postDataJSON() as { order_id: number }).order_id;
+        },
+        after: async (journey: Journey, id: number | undefined) => {
+          expect((await getOrder(journey, id ?? 0)).delivery_man_id).toBe(DEMO_MAN_ID);
+          // The seed's running order and the accepted one; the request is no longer offered.
+          await topPage(journey.page).getByRole('button', { name: 'View all', exact: true }).waitFor();
+          await openRequestsTab(journey.page);
+          await expect.poll(() => requestCards(journey.page).count()).toBe(offered - 1);
+        },
+      };
+    })(),
+  ])('after $change, shows what the server holds, with nothing left pending', { timeout: 90_000 }, async ({ path, act, after }) => {
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } }, async (shop) => {
+      // The person may go offline only without a running order.
+      if (path.endsWith('update-active-status')) await cancelSeededWork(shop);
+    });
+    const { page } = journey;
+    const lost = await loseReply(page, path);
+    const id = await act(journey);
+    await expect.poll(() => lost.taken).toBe(1);
+
+    await page.reload();
+    await waitForRoute(page, '/');
+    await after(journey, id);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(lost.taken).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });
