@@ -199,3 +199,39 @@ describe('a restart while a change is on its way', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+// The phone's system hides the app's page when it goes to the background, and shows it again when
+// the person comes back; the page reads it as the document's visibility.
+async function emulateVisibility(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => ((window as { appHidden?: boolean }).appHidden ? 'hidden' : 'visible') });
+  });
+}
+
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    (window as { appHidden?: boolean }).appHidden = hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('back from the background', () => {
+  it('on the phone, shows the order the shop assigned while the app was away', async () => {
+    const journey = await journeys.signedIn({ distDir: 'dist-standins' }, ({ page }) => emulateVisibility(page));
+    const { page } = journey;
+    await topPage(page).getByText('Order ID: #3').waitFor();
+    await setHidden(page, true);
+    // Messages that come now go to the background handler (the system shows them), not to the
+    // dashboard.
+    const order = await createRequest(journey, { cod: false });
+    await journey.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+
+    await setHidden(page, false);
+    await topPage(page).getByRole('button', { name: 'View all', exact: true }).waitFor({ timeout: 10_000 });
+    await topPage(page).getByRole('button', { name: 'View all', exact: true }).click();
+    await waitForRoute(page, '/running-order');
+    await topPage(page).getByText(`Order ID: #${order.id}`).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { ServiceToken } from 'src/util/registry';
+import type { AppLifecycle } from './AppLifecycle';
 import type { AppRetain } from './AppRetain';
 import type { BatteryOptimization } from './BatteryOptimization';
 import type { ConnectivityService } from './ConnectivityService';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   appRetain: AppRetain;
   systemBack: SystemBack;
   instances: InstanceChannel;
+  lifecycle: AppLifecycle;
 }
 
 export function isPhone(kind: PlatformKind): boolean {

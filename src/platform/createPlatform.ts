@@ -2,6 +2,7 @@ import type { PlatformKind, PlatformServices } from './PlatformServices';
 import { WebAppRetain } from './web/WebAppRetain';
 import { WebBatteryOptimization } from './web/WebBatteryOptimization';
 import { WebConnectivityService } from './web/WebConnectivityService';
+import { DocumentLifecycle } from './web/DocumentLifecycle';
 import { WebDocumentStore } from './web/WebDocumentStore';
 import { WebGeocoder } from './web/WebGeocoder';
 import { WebImagePicker } from './web/WebImagePicker';
@@ -50,6 +51,7 @@ function createWebServices(kind: PlatformKind): PlatformServices {
     appRetain: new WebAppRetain(),
     systemBack: new WebSystemBack(),
     instances: new WebInstanceChannel(),
+    lifecycle: new DocumentLifecycle(),
   };
 }
 

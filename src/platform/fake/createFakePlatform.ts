@@ -1,4 +1,5 @@
 import type { PlatformKind, PlatformServices } from 'src/platform/PlatformServices';
+import { FakeAppLifecycle } from './FakeAppLifecycle';
 import { FakeAppRetain } from './FakeAppRetain';
 import { FakeBattery } from './FakeBattery';
 import { FakeConnectivity } from './FakeConnectivity';
@@ -35,6 +36,7 @@ export interface FakePlatform extends PlatformServices {
   appRetain: FakeAppRetain;
   systemBack: FakeSystemBack;
   instances: FakeInstanceChannel;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPreferences'>> = {}): FakePlatform {
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'openPr
     appRetain: new FakeAppRetain(),
     systemBack: new FakeSystemBack(),
     instances: new FakeInstanceChannel(),
+    lifecycle: new FakeAppLifecycle(),
     ...overrides,
     preferences,
     openPreferences: () => Promise.resolve(preferences),

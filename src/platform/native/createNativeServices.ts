@@ -1,4 +1,5 @@
 import type { PlatformKind, PlatformServices } from 'src/platform/PlatformServices';
+import { DocumentLifecycle } from 'src/platform/web/DocumentLifecycle';
 import { WebSoundPlayer } from 'src/platform/web/WebSoundPlayer';
 import { tr } from 'src/util/translate';
 import { NativeAppRetain } from './NativeAppRetain';
@@ -45,5 +46,7 @@ export function createNativeServices(kind: PlatformKind, baseUrl: string, plugin
     appRetain: new NativeAppRetain(plugins.app),
     systemBack: new NativeSystemBack(plugins.app),
     instances: new NativeInstanceChannel(),
+    // The WebView hides its page while the app is in the background, as the push service reads it.
+    lifecycle: new DocumentLifecycle(),
   };
 }

@@ -246,3 +246,29 @@ describe('DashboardScreen push messages', () => {
     expect(platform.push.listenerCount).toBe(0);
   });
 });
+
+describe('DashboardScreen back from the background', () => {
+  it('brings the three lists up to date, in the newest dashboard only, and raises no dialog', async () => {
+    const { platform, orders } = await showDashboard(0, 1);
+    const refreshed = [vi.spyOn(orders, 'getCurrentOrders'), vi.spyOn(orders, 'getLatestOrders'), vi.spyOn(orders, 'getAllOrders')];
+    navigator.setRouteBuilder(() => <DashboardScreen pageIndex={2} />);
+    act(() => {
+      navigator.open('/main', { page: 'order' });
+    });
+    expect(platform.lifecycle.listenerCount).toBe(2);
+    for (const spy of refreshed) spy.mockClear();
+
+    act(() => platform.lifecycle.resume());
+    for (const spy of refreshed) expect(spy).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('new-request-dialog')).toBeNull();
+  });
+
+  it('lets go when the dashboard goes', async () => {
+    const { platform } = await showDashboard(0, 1);
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    act(() => {
+      navigator.resetTo('/sign-in');
+    });
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+});

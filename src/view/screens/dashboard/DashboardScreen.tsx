@@ -33,6 +33,14 @@ function showNewRequestAlert(isRequest: boolean, onTap: () => void): void {
   navigator.showDialog(<NewRequestDialog isRequest={isRequest} onTap={onTap} />, { barrierDismissible: true });
 }
 
+// What every push message refreshes: the running orders, the new requests and the history.
+function refreshOrders(): void {
+  const orders = find(OrderController);
+  started(orders.getCurrentOrders(), 'getCurrentOrders');
+  started(orders.getLatestOrders(), 'getLatestOrders');
+  started(orders.getAllOrders(), 'getAllOrders');
+}
+
 // The dashboards alive, oldest first. Only the newest handles push messages, so one message makes one
 // dialog even while a second dashboard ("/main") stands on top of the first.
 const liveDashboards: symbol[] = [];
@@ -81,10 +89,7 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
       const orderId = notification.titleLocKey;
       if (type !== 'assign' && type !== 'new_order') started(NotificationHelper.showNotification(message, platform.localNotifications), 'showNotification');
 
-      const orders = find(OrderController);
-      started(orders.getCurrentOrders(), 'getCurrentOrders');
-      started(orders.getLatestOrders(), 'getLatestOrders');
-      started(orders.getAllOrders(), 'getAllOrders');
+      refreshOrders();
 
       if (type === 'new_order') {
         showNewRequestAlert(true, _navigateRequestPage);
@@ -99,8 +104,9 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
     };
     const self = Symbol('dashboard');
     liveDashboards.push(self);
+    const newest = (): boolean => liveDashboards[liveDashboards.length - 1] === self;
     const unsubscribe = platform.push.onMessage((message) => {
-      if (liveDashboards[liveDashboards.length - 1] !== self) return;
+      if (!newest()) return;
       try {
         onMessage(message);
       } catch (error) {
@@ -108,8 +114,14 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
         console.debug('push message handling failed', error);
       }
     });
+    // Messages that came while the app was away went to the background handler (the system showed
+    // them), so the lists they would have refreshed are brought up to date on the return.
+    const stopResuming = platform.lifecycle.onResume(() => {
+      if (newest()) refreshOrders();
+    });
     return () => {
       unsubscribe();
+      stopResuming();
       liveDashboards.splice(liveDashboards.indexOf(self), 1);
     };
   }, [_navigateRequestPage, _setPage]);
