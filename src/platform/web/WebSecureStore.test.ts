@@ -81,6 +81,14 @@ describe('WebSecureStore', () => {
     expect(await new WebSecureStore({ keyHolder: holder }).get('zelvora_deliveryboy_token')).toBe('after');
   });
 
+  it('seals with the key it knows while the key store cannot be reached for a moment', async () => {
+    const running = new WebSecureStore({ keyHolder: holder });
+    await running.set('a', 'before');
+    holder.keepOrStore = () => Promise.reject(new Error('blocked'));
+    await running.set('a', 'during');
+    expect(await running.get('a')).toBe('during');
+  });
+
   it('rejects instead of storing in the clear when WebCrypto is missing', async () => {
     const store = new WebSecureStore({ keyHolder: holder, subtle: undefined });
     await expect(store.set('user_password', 'plain')).rejects.toThrow(/WebCrypto/);

@@ -84,9 +84,16 @@ export class WebSecureStore implements SecureStore {
 
   // The site's data may have been cleared since the key was read (by the person, or by the
   // browser): a value sealed with a key that is no longer kept could not be read at the next
-  // start. So a write first puts the key back, or takes the one another tab has kept since.
+  // start. So a write first puts the key back, or takes the one another tab has kept since. Where
+  // the key's store cannot be reached just then, the known key still serves.
   private async keptKey(): Promise<CryptoKey> {
-    const kept = await this.keyHolder.keepOrStore(await this.cryptoKey());
+    const known = await this.cryptoKey();
+    let kept: CryptoKey;
+    try {
+      kept = await this.keyHolder.keepOrStore(known);
+    } catch {
+      return known;
+    }
     this.key = Promise.resolve(kept);
     return kept;
   }
