@@ -19,6 +19,9 @@ export interface ScriptedReply {
   // The reply leaves only once this settles: for a test that acts while it is on its way, however
   // slowly the test's own steps run.
   heldUntil?: Promise<unknown>;
+  // Sends the head at once and the body in `pieces` parts, one every `everyMs`, as a slow link
+  // delivers a long reply.
+  trickle?: { pieces: number; everyMs: number };
 }
 
 // A real HTTP server on loopback that records requests and answers with scripted replies.
@@ -68,7 +71,23 @@ export class RecordingServer {
           const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
           const contentType = reply.contentType ?? (typeof reply.body === 'object' ? 'application/json' : 'text/plain');
           res.writeHead(reply.status ?? 200, reply.statusText, { 'Content-Type': contentType });
-          res.end(text);
+          if (!reply.trickle) {
+            res.end(text);
+            return;
+          }
+          const { pieces, everyMs } = reply.trickle;
+          const size = Math.ceil(text.length / pieces);
+          res.flushHeaders();
+          const sendPiece = (at: number): void => {
+            if (res.destroyed) return;
+            if (at >= text.length) {
+              res.end();
+              return;
+            }
+            res.write(text.slice(at, at + size));
+            setTimeout(() => sendPiece(at + size), everyMs);
+          };
+          sendPiece(0);
         };
         const { delayMs, heldUntil } = reply;
         const sendLater = (): void => {

@@ -149,6 +149,28 @@ describe('ApiClient', () => {
     expect((await pending).statusCode).toBe(0);
   });
 
+  // A slow link: the answer begins at once, but its body takes several times the limit to come.
+  it('reads a long reply to its end while it keeps coming, however long it takes', async () => {
+    const orders = Array.from({ length: 400 }, (_, id) => ({ id, order_status: 'delivered', note: 'Ring twice ✓' }));
+    server.on('GET /api/v1/delivery-man/all-orders', { status: 200, body: orders, trickle: { pieces: 20, everyMs: 100 } });
+    const slowLink = new ApiClient(server.baseUrl, new FakePreferencesStore(), { timeoutMs: 600 });
+    const started = Date.now();
+    const response = await slowLink.getData('/api/v1/delivery-man/all-orders');
+    expect(Date.now() - started).toBeGreaterThan(1_200);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toEqual(orders);
+  });
+
+  it.each([
+    { name: 'half of the body, then nothing', pieces: 2 },
+    { name: 'the whole body, but never its end', pieces: 1 },
+  ])('gives a reply up once nothing more has come for the limit: $name', async ({ pieces }) => {
+    server.on('GET /api/v1/delivery-man/all-orders', { status: 200, body: 'x'.repeat(2_000), trickle: { pieces, everyMs: 60_000 } });
+    const slowLink = new ApiClient(server.baseUrl, new FakePreferencesStore(), { timeoutMs: 300 });
+    const response = await slowLink.getData('/api/v1/delivery-man/all-orders');
+    expect(response).toEqual({ statusCode: 0, statusText: NO_CONNECTION_MESSAGE, headers: {} });
+  });
+
   it('reports a body that cannot be encoded as a local failure', async () => {
     const response = await client().postData('/api/v1/x', { n: 10n });
     expect(response.statusCode).toBe(1);

@@ -60,9 +60,15 @@ export class ApiClient {
     }
   }
 
+  // Given up once nothing has come for the limit: before the answer, or between two parts of its
+  // body. A long reply that keeps coming over a slow link is read to its end.
   private async fetchWithLimit(url: string, init: RequestInit): Promise<ServerResponse> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const heard = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    };
     try {
       let response: Response;
       try {
@@ -72,9 +78,10 @@ export class ApiClient {
         if (error instanceof TypeError || abort.signal.aborted) throw new Unreachable();
         throw error;
       }
+      heard();
       let text: string;
       try {
-        text = await response.text();
+        text = await readBody(response, heard);
       } catch {
         throw new Unreachable();
       }
@@ -123,6 +130,20 @@ function sendableHeaders(map: Record<string, string>): Headers {
 function requestUrl(address: string): string {
   const page = typeof location === 'undefined' ? undefined : location.href;
   return new URL(address, page).href;
+}
+
+// The body as text, read part by part so that each part can tell that the reply is still coming.
+async function readBody(response: Response, heard: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    heard();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 function decodeBody(text: string, contentType: string | undefined): unknown {
