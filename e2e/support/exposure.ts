@@ -3,8 +3,9 @@ import { DEMO_PASSWORD } from './app.ts';
 
 // Watches a journey's browser for secrets where they do not belong and for blocked content:
 // the sign-in token, the push token and every password sent to the server must never show in
-// the console, in the address of a page, or in plain text in browser storage; and no
-// Content-Security-Policy violation may happen.
+// the console, in the address of a page, in plain text in browser storage or in the browser's
+// HTTP cache (which keeps a reply on disk under its address, a token in the query included); and
+// no Content-Security-Policy violation may happen.
 export interface ExposureWatch {
   // What went wrong, each line naming the secret's kind and where, never the secret itself.
   findings(): Promise<string[]>;
@@ -73,6 +74,21 @@ async function dumpStorage(): Promise<StorageDump> {
   return { policy, local: entries(localStorage), session: entries(sessionStorage), cookies: document.cookie, indexedDb };
 }
 
+// Runs in the page: which of these addresses the browser's HTTP cache answers without asking the
+// server (a miss rejects, and nothing is sent).
+async function storedReplies(urls: string[]): Promise<string[]> {
+  const stored: string[] = [];
+  for (const url of urls) {
+    try {
+      await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' });
+      stored.push(url);
+    } catch {
+      // not kept
+    }
+  }
+  return stored;
+}
+
 // Scripts only from the app's origin; styles from it and the page's own <style> by its hash.
 function limitsToTheApp(policy: string | null): boolean {
   const sources = (name: string) =>
@@ -89,6 +105,8 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
   const secrets = new Map<string, SecretKind>([[DEMO_PASSWORD, 'password']]);
   const consoleLines: string[] = [];
   const addresses = new Set<string>();
+  // The addresses of the API's GET requests, which may carry the token in their query.
+  const apiReads = new Set<string>();
   const violations: string[] = [];
   const pending: Promise<unknown>[] = [];
   const pages = new Set<Page>();
@@ -99,6 +117,7 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
 
   const readBody = (request: Request) => {
     const url = request.url();
+    if (request.method() === 'GET' && url.startsWith(`${baseUrl}/api/`)) apiReads.add(url);
     if (request.method() !== 'POST' || !url.startsWith(`${baseUrl}/api/`)) return;
     let fields: Record<string, unknown> = {};
     try {
@@ -151,7 +170,10 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
   return {
     async findings() {
       await Promise.all(pending);
+      // Taken before the cache is asked below, whose misses the browser may report in the console.
+      const lines = [...consoleLines];
       const dumps: StorageDump[] = [];
+      const cached: string[] = [];
       for (const page of pages) {
         if (page.isClosed()) continue;
         addresses.add(page.url());
@@ -159,6 +181,9 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
         if (!page.url().startsWith(baseUrl)) continue;
         try {
           dumps.push(await page.evaluate(dumpStorage));
+          const withSecret = [...apiReads].filter((url) => [...secrets.keys()].some((secret) => url.includes(secret)));
+          cached.push(...(await page.evaluate(storedReplies, withSecret)));
+          apiReads.clear();
         } catch {
           // a page that is gone or on another origin keeps nothing of the app's
         }
@@ -171,7 +196,8 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
           if (text.includes(secret)) found.push(`${kind} in ${where}: ${text.split(secret).join('***').slice(0, 200)}`);
         }
       };
-      consoleLines.forEach((line) => look('the console', line));
+      lines.forEach((line) => look('the console', line));
+      cached.forEach((url) => look("the browser's HTTP cache", url));
       addresses.forEach((address) => look('a page address', address));
       for (const dump of dumps) {
         if (!limitsToTheApp(dump.policy)) found.push(`the app page's Content-Security-Policy lets in scripts or styles from elsewhere: ${dump.policy}`);

@@ -72,7 +72,9 @@ export class ApiClient {
     try {
       let response: Response;
       try {
-        response = await fetch(url, { ...init, signal: abort.signal });
+        // GET addresses carry the token in their query, and the browser's HTTP cache would keep the
+        // reply on disk under it, readable by whoever uses the same browser.
+        response = await fetch(url, { ...init, cache: 'no-store', signal: abort.signal });
       } catch (error) {
         // fetch rejects with a TypeError for every network failure and an AbortError on the limit.
         if (error instanceof TypeError || abort.signal.aborted) throw new Unreachable();
