@@ -3,6 +3,8 @@ import { journeyPerTest } from './support/journeyPerTest.ts';
 import { openProfileTab, topPage, waitForRoute } from './support/app.ts';
 
 const journeys = journeyPerTest();
+// A one-pixel GIF.
+const MAP_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 
 describe('legal texts', () => {
   it('renders headings and lists, opens links outside, and lets planted code do nothing', async () => {
@@ -33,7 +35,9 @@ describe('legal texts', () => {
         '<script>fetch("/planted/script"); alert("script")</script>' +
         '<img src="/planted/missing.png" onerror="fetch(\'/planted/onerror\'); alert(\'onerror\')" alt="planted picture">' +
         '<a href="javascript:fetch(\'/planted/link\');alert(\'link\')">tap here</a>' +
-        '<form action="/planted/form"><button>send</button></form><iframe src="/planted/frame"></iframe>',
+        '<form action="/planted/form"><button>send</button></form><iframe src="/planted/frame"></iframe>' +
+        // A picture map: its area is a link too, which the sanitiser keeps.
+        `<img src="${MAP_PICTURE}" width="120" height="40" alt="planted map" usemap="#planted"><map name="planted"><area shape="default" href="https://zelvora.example/map" alt="planted area"></map>`,
     });
     // The configuration is read at start-up: a reload picks the planted text up.
     await page.reload();
@@ -53,6 +57,12 @@ describe('legal texts', () => {
     await waitForRoute(page, '/privacy-policy');
     const address = page.url();
     await topPage(page).getByText('tap here').click();
+    // The map's link opens outside, as any link does; the app's page stays where it was.
+    const mapOpened = context.waitForEvent('page');
+    await topPage(page).getByRole('img', { name: 'planted map' }).click();
+    const mapPage = await mapOpened;
+    expect(mapPage.url()).toBe('https://zelvora.example/map');
+    await mapPage.close();
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
     expect(planted).toEqual([]);
