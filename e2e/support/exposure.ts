@@ -105,8 +105,20 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
   const secrets = new Map<string, SecretKind>([[DEMO_PASSWORD, 'password']]);
   const consoleLines: string[] = [];
   const addresses = new Set<string>();
-  // The addresses of the API's GET requests, which may carry the token in their query.
+  // The addresses of the API's GET requests, which may carry the token in their query. While a
+  // journey routes requests, Playwright drops their cache mode (a reply the app asked not to keep
+  // is kept), so an address also asked for after the journey's first route says nothing.
   const apiReads = new Set<string>();
+  const readWhileRouted = new Set<string>();
+  let routed = false;
+  const noteRoutes = (target: Page | BrowserContext) => {
+    // A page's and a context's route take the same arguments.
+    const route = target.route.bind(target) as Page['route'];
+    target.route = ((...args: Parameters<Page['route']>) => {
+      routed = true;
+      return route(...args);
+    }) as typeof target.route;
+  };
   const violations: string[] = [];
   const pending: Promise<unknown>[] = [];
   const pages = new Set<Page>();
@@ -117,7 +129,7 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
 
   const readBody = (request: Request) => {
     const url = request.url();
-    if (request.method() === 'GET' && url.startsWith(`${baseUrl}/api/`)) apiReads.add(url);
+    if (request.method() === 'GET' && url.startsWith(`${baseUrl}/api/`)) (routed ? readWhileRouted : apiReads).add(url);
     if (request.method() !== 'POST' || !url.startsWith(`${baseUrl}/api/`)) return;
     let fields: Record<string, unknown> = {};
     try {
@@ -146,11 +158,13 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
 
   const watchPage = (page: Page) => {
     pages.add(page);
+    noteRoutes(page);
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) addresses.add(frame.url());
     });
   };
 
+  noteRoutes(context);
   context.on('request', readBody);
   context.on('response', readSignIn);
   context.on('console', (message) => {
@@ -172,6 +186,9 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
       await Promise.all(pending);
       // Taken before the cache is asked below, whose misses the browser may report in the console.
       const lines = [...consoleLines];
+      // A journey's own routes would answer the cache's questions themselves.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      for (const page of pages) if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
       const dumps: StorageDump[] = [];
       const cached: string[] = [];
       for (const page of pages) {
@@ -181,7 +198,7 @@ export async function watchExposure(context: BrowserContext, baseUrl: string, ex
         if (!page.url().startsWith(baseUrl)) continue;
         try {
           dumps.push(await page.evaluate(dumpStorage));
-          const withSecret = [...apiReads].filter((url) => [...secrets.keys()].some((secret) => url.includes(secret)));
+          const withSecret = [...apiReads].filter((url) => !readWhileRouted.has(url) && [...secrets.keys()].some((secret) => url.includes(secret)));
           cached.push(...(await page.evaluate(storedReplies, withSecret)));
           apiReads.clear();
         } catch {
