@@ -14,12 +14,14 @@ describe('start-up', () => {
     const journey = await journeys.start();
     const { page } = journey;
     // The routes on top, in order, as the page draws them: the splash's second may be over before
-    // a busy machine's test gets to look.
+    // a busy machine's test gets to look. The page's own splash counts until the app's first route
+    // replaces it; on a slow machine that first route may already be the sign-in.
     await page.addInitScript(() => {
       const shown: string[] = [];
       Object.assign(window, { shownRoutes: shown });
       new MutationObserver(() => {
-        const route = [...document.querySelectorAll('.nav-page:not([hidden])')].pop()?.getAttribute('data-route');
+        const top = [...document.querySelectorAll('.nav-page:not([hidden])')].pop();
+        const route = top ? top.getAttribute('data-route') : document.querySelector('#root > main.splash-screen') ? '/splash' : null;
         if (route && shown[shown.length - 1] !== route) shown.push(route);
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'data-route'] });
     });
