@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { snackText, tab, topPage } from './support/app.ts';
+import { holdRequests, openProfileTab, snackText, tab, topPage, waitForRoute } from './support/app.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
 import { emulateLink, recordSnacks } from './support/slowLink.ts';
 
 const journeys = journeyPerTest();
@@ -21,6 +22,42 @@ describe('on a slow mobile link', () => {
     expect(await snacks()).toEqual([]);
     await link.clear();
     expect(await snackText(page)).toBeNull();
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  // A screen's code is fetched the first time it opens: over a slow link that takes seconds.
+  it.each([
+    {
+      screen: 'the inbox',
+      code: '/assets/NotificationScreen-',
+      open: (journey: Journey) => topPage(journey.page).getByRole('button', { name: 'Notifications', exact: true }).click(),
+      shown: '.notification-screen',
+    },
+    {
+      screen: 'the profile editing',
+      code: '/assets/UpdateProfileScreen-',
+      open: async (journey: Journey) => {
+        await openProfileTab(journey.page);
+        await topPage(journey.page).getByRole('button', { name: 'Edit profile', exact: true }).click();
+      },
+      shown: '.update-profile-form',
+    },
+  ])('shows a progress indicator, not a blank page, while the code of $screen is on its way', async ({ code, open, shown }) => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    await waitForRoute(page, '/');
+    const link = await emulateLink(page);
+    await link.set({ latencyMs: 2_000, downloadBytesPerSecond: 30_000, uploadBytesPerSecond: 10_000 });
+    const screenCode = await holdRequests(page, code);
+    await open(journey);
+    const waiting = topPage(page).getByRole('progressbar');
+    await waiting.waitFor({ timeout: 5_000 });
+    await expect.poll(() => waiting.evaluate((element) => getComputedStyle(element.parentElement ?? element).opacity)).toBe('1');
+    // The code (script and styles) was indeed on its way, not fetched ahead.
+    expect(screenCode.count).toBeGreaterThan(0);
+    screenCode.release();
+    await topPage(page).locator(shown).waitFor();
+    await link.clear();
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -22,9 +22,11 @@ describe('lazyScreen', () => {
     const { calls, fetchCode } = pendingFetch();
     const Screen = lazyScreen(fetchCode);
     const first = render(<Screen name="Mira" />);
-    expect(first.container.textContent).toBe('');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText(/Hello/)).toBeNull();
     await act(async () => calls[0]?.resolve(Greeting));
     expect(screen.getByText('Hello Mira')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     first.unmount();
 
     render(<Screen name="Ravi" />);

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { RecoveryScreen } from './RecoveryScreen';
+import './lazyScreen.css';
 
 // A screen whose code is fetched the first time it is shown (or `load`ed ahead), so the first
 // bundle holds only what start-up and the splash need.
@@ -35,7 +37,13 @@ export function lazyScreen<P extends object>(fetchCode: () => Promise<ComponentT
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    return state === 'failed' ? <RecoveryScreen onReload={() => setState('loading')} /> : null;
+    if (state === 'failed') return <RecoveryScreen onReload={() => setState('loading')} />;
+    // Over a slow link the code may take seconds: the page is not left blank meanwhile.
+    return (
+      <div className="lazy-screen-waiting">
+        <ProgressIndicator />
+      </div>
+    );
   }
   Screen.load = load;
   return Screen;
