@@ -1,10 +1,36 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { holdRequests, openProfileTab, snackText, tab, topPage, waitForRoute } from './support/app.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
+import { installColourMath, type ColourMath } from './support/colourMath.ts';
 import type { Journey } from './support/journey.ts';
 import { emulateLink, recordSnacks } from './support/slowLink.ts';
 
 const journeys = journeyPerTest();
+
+// How far the drawn pixels of `area` stand out from its commonest colour (what lies behind its
+// text), as a contrast ratio: 1 when nothing can be told apart.
+async function drawnContrast(area: Locator): Promise<number> {
+  const shot = await area.screenshot({ animations: 'disabled' });
+  await installColourMath(area.page());
+  return area.page().evaluate(async (bytes) => {
+    const { ratioOf } = (window as unknown as { colourMath: ColourMath }).colourMath;
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const counts = new Map<number, number>();
+    for (let at = 0; at < data.length; at += 4) {
+      const key = ((data[at] ?? 0) << 16) | ((data[at + 1] ?? 0) << 8) | (data[at + 2] ?? 0);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [common = 0] = [...counts.entries()].sort((p, q) => q[1] - p[1])[0] ?? [];
+    const rgb = (key: number): number[] => [(key >> 16) & 255, (key >> 8) & 255, key & 255];
+    return Math.max(...[...counts.keys()].map((key) => ratioOf(rgb(key), rgb(common))));
+  }, [...shot]);
+}
 
 // A delivery person on a bad mobile link: every request slow to start and slow to come in.
 describe('on a slow mobile link', () => {
@@ -58,6 +84,22 @@ describe('on a slow mobile link', () => {
     screenCode.release();
     await topPage(page).locator(shown).waitFor();
     await link.clear();
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('shows the profile title while the header picture is still on its way', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    const header = await holdRequests(page, '/assets/image/profile_bg.png');
+    await openProfileTab(page);
+    expect(header.count).toBe(1);
+    const title = topPage(page).getByRole('heading', { name: 'Profile' });
+    const whileComing = await drawnContrast(title);
+    header.release();
+    const picture = topPage(page).locator('.profile-bg-picture');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    // It reads about as well as it does over the picture itself.
+    expect(whileComing).toBeGreaterThanOrEqual((await drawnContrast(title)) * 0.9);
     expect(journey.pageErrors).toEqual([]);
   });
 });
