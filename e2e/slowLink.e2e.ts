@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdRequests, openProfileTab, snackText, tab, topPage, waitForRoute } from './support/app.ts';
+import { holdRequests, openProfileTab, openRequestsTab, snackText, tab, topPage, waitForRoute } from './support/app.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import { installColourMath, type ColourMath } from './support/colourMath.ts';
 import type { Journey } from './support/journey.ts';
@@ -100,6 +100,22 @@ describe('on a slow mobile link', () => {
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     // It reads about as well as it does over the picture itself.
     expect(whileComing).toBeGreaterThanOrEqual((await drawnContrast(title)) * 0.9);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('shows the placeholder in place of each store logo still on its way', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    const link = await emulateLink(page);
+    await link.set({ latencyMs: 2_000, downloadBytesPerSecond: 30_000, uploadBytesPerSecond: 10_000 });
+    const logos = await holdRequests(page, '/storage/app/public/restaurant/');
+    const card = await openRequestsTab(page);
+    // At once as the card is drawn: the placeholder is drawn, not fetched now over the slow link.
+    const placeholder = card.getByTestId('network-image-placeholder');
+    expect(await placeholder.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(logos.count).toBeGreaterThan(0);
+    logos.release();
+    await link.clear();
     expect(journey.pageErrors).toEqual([]);
   });
 });
