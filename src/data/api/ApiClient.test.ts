@@ -152,11 +152,12 @@ describe('ApiClient', () => {
   // A slow link: the answer begins at once, but its body takes several times the limit to come.
   it('reads a long reply to its end while it keeps coming, however long it takes', async () => {
     const orders = Array.from({ length: 400 }, (_, id) => ({ id, order_status: 'delivered', note: 'Ring twice ✓' }));
-    server.on('GET /api/v1/delivery-man/all-orders', { status: 200, body: orders, trickle: { pieces: 20, everyMs: 100 } });
-    const slowLink = new ApiClient(server.baseUrl, new FakePreferencesStore(), { timeoutMs: 600 });
+    server.on('GET /api/v1/delivery-man/all-orders', { status: 200, body: orders, trickle: { pieces: 25, everyMs: 100 } });
+    // Gaps of 100 ms against a limit of a second: a loaded machine does not make them reach it.
+    const slowLink = new ApiClient(server.baseUrl, new FakePreferencesStore(), { timeoutMs: 1_000 });
     const started = Date.now();
     const response = await slowLink.getData('/api/v1/delivery-man/all-orders');
-    expect(Date.now() - started).toBeGreaterThan(1_200);
+    expect(Date.now() - started).toBeGreaterThan(2_000);
     expect(response.statusCode).toBe(200);
     expect(response.body).toEqual(orders);
   });
