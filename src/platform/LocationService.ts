@@ -11,6 +11,6 @@ export interface LocationService {
   openAppSettings(): Promise<void>;
   // Keeps positions coming while the app is in the background.
   setBackgroundMode(enabled: boolean): Promise<void>;
-  // Rejects when no position can be read (no permission, service off).
+  // Never asks for the permission; rejects when no position can be read (no permission, service off).
   getCurrentPosition(): Promise<Position>;
 }

@@ -8,6 +8,8 @@ function setUp() {
   const background = new StandInBackgroundGeolocation();
   let now = 1_000_000;
   const clock = { advance: (ms: number) => (now += ms) };
+  // Granted, as for a person online; the cases about the permission set their own.
+  geolocation.permission = 'granted';
   const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' }, () => now);
   return { geolocation, background, clock, service };
 }
@@ -46,6 +48,19 @@ describe('NativeLocationService', () => {
     await expect(service.getCurrentPosition()).rejects.toThrow();
   });
 
+  it.each<PermissionState>(['prompt', 'prompt-with-rationale', 'denied'])(
+    'reads no position without a grant (%s), so a report never makes the phone ask',
+    async (state) => {
+      const { geolocation, service } = setUp();
+      geolocation.permission = state;
+      // The person would say yes to a prompt: none may come.
+      geolocation.requestAnswers.push('granted');
+      await expect(service.getCurrentPosition()).rejects.toThrow();
+      expect(geolocation.calls).toEqual(['checkPermissions']);
+      expect(geolocation.permission).toBe(state);
+    },
+  );
+
   it('reads the current position with a time limit, and rejects when none can be read', async () => {
     const { geolocation, service } = setUp();
     expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
@@ -76,7 +91,7 @@ describe('NativeLocationService', () => {
     expect(geolocation.calls).toEqual([]);
     clock.advance(15_000);
     expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
-    expect(geolocation.calls).toEqual(['getCurrentPosition']);
+    expect(geolocation.calls).toEqual(['checkPermissions', 'getCurrentPosition']);
   });
 
   it.each([
@@ -85,6 +100,7 @@ describe('NativeLocationService', () => {
   ])('times a fix by the time passed, not by the phone clock: %s', async (_name, clockMove, passed, position) => {
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     const geolocation = new StandInGeolocation();
+    geolocation.permission = 'granted';
     const background = new StandInBackgroundGeolocation();
     const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' });
     await service.setBackgroundMode(true);
@@ -100,7 +116,7 @@ describe('NativeLocationService', () => {
     background.emit(13.01, 77.61);
     await service.setBackgroundMode(false);
     expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
-    expect(geolocation.calls).toEqual(['getCurrentPosition']);
+    expect(geolocation.calls).toEqual(['checkPermissions', 'getCurrentPosition']);
   });
 
   it('starts a new watcher after a failed start', async () => {

@@ -72,6 +72,10 @@ export class NativeLocationService implements LocationService {
   async getCurrentPosition(): Promise<Position> {
     const fix = this.lastFix;
     if (fix && this.now() - fix.at < FRESH_FIX_MS) return { ...fix.position };
+    // The plugin shows the system's prompt when the permission is missing. A report every 10 s is
+    // no moment to ask: a prompt the person refuses without knowing why soon counts as refused for
+    // good. Only the home screen's dialogue asks.
+    if ((await this.checkPermission()) !== 'always') throw new Error('Location is not allowed, or switched off');
     const { coords } = await this.geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
     return { latitude: coords.latitude, longitude: coords.longitude };
   }

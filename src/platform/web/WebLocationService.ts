@@ -14,7 +14,7 @@ export class WebLocationService implements LocationService {
     // Reading a position is what makes the browser ask.
     let outcome: LocationPermission;
     try {
-      await this.getCurrentPosition();
+      await readPosition();
       outcome = 'always';
     } catch (error) {
       outcome = error instanceof LocationError && error.code === 1 ? 'deniedForever' : 'denied';
@@ -32,20 +32,29 @@ export class WebLocationService implements LocationService {
     return Promise.resolve();
   }
 
-  getCurrentPosition(): Promise<Position> {
-    return new Promise((resolve, reject) => {
-      const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-      if (!geolocation) {
-        reject(new LocationError(2, 'This browser has no location service'));
-        return;
-      }
-      geolocation.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-        (error) => reject(new LocationError(error.code, error.message)),
-        { timeout: POSITION_TIMEOUT_MS },
-      );
-    });
+  async getCurrentPosition(): Promise<Position> {
+    // Reading under a permission not granted makes the browser ask. A report every 10 s is no
+    // moment to ask, and a few prompts dismissed unexplained make the browser block the site; only
+    // the home screen's dialogue asks. A browser that cannot tell the state is read as before.
+    const state = await permissionState();
+    if (state !== undefined && state !== 'granted') throw new LocationError(1, 'Location is not allowed for this site');
+    return readPosition();
   }
+}
+
+function readPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+    if (!geolocation) {
+      reject(new LocationError(2, 'This browser has no location service'));
+      return;
+    }
+    geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error) => reject(new LocationError(error.code, error.message)),
+      { timeout: POSITION_TIMEOUT_MS },
+    );
+  });
 }
 
 // Carries the GeolocationPositionError code: 1 denied, 2 unavailable, 3 timed out.

@@ -144,6 +144,10 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
     await this.call('getCurrentPosition');
     this.lastOptions = options;
     if (this.source) return this.source(options);
+    // As the plugin does: without a grant it shows the system's prompt first, and fails on a no.
+    if (this.permission !== 'granted' && (await this.requestPermissions()).location !== 'granted') {
+      throw new Error('Location permission request was denied.');
+    }
     if (this.positionError) throw this.positionError;
     return {
       timestamp: Date.now(),

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import { onlineSwitch, pauseClock, signIn } from './support/app.ts';
+import { tenSecondTimers, watchLiveTimers } from './support/liveTimers.ts';
+import { locations } from './support/shop.ts';
+import type { Journey } from './support/journey.ts';
+
+const journeys = journeyPerTest();
+
+const PLACE = { latitude: 12.97, longitude: 77.59 };
+
+declare global {
+  interface Window {
+    positionReads?: number;
+  }
+}
+
+// Counts the page's position reads: with location not yet allowed, each one makes the browser ask.
+const COUNT_READS = `(() => {
+  window.positionReads = 0;
+  const geolocation = navigator.geolocation;
+  const read = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = (...args) => {
+    window.positionReads += 1;
+    return read(...args);
+  };
+})();`;
+
+async function positionReads(page: Page): Promise<number> {
+  return page.evaluate(() => window.positionReads ?? -1);
+}
+
+async function locationState(page: Page): Promise<string> {
+  return page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
+}
+
+// Signs in on a fake clock that only the journey moves; the seed has the demo person online.
+async function signInOnline(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.clock.install();
+  await watchLiveTimers(page);
+  await page.addInitScript({ content: COUNT_READS });
+  await page.goto('/');
+  await signIn(page);
+  await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+  await pauseClock(page);
+}
+
+// Runs the reports' timer `ticks` times and gives the reports the server holds afterwards.
+async function tick(journey: Journey, ticks: number, expectedReports: number): Promise<void> {
+  for (let step = 0; step < ticks; step++) await journey.page.clock.runFor(10_000);
+  await expect.poll(async () => (await locations(journey)).length).toBe(expectedReports);
+}
+
+describe('location access through a shift', () => {
+  it('online at sign-in before location is allowed here: the reports ask nothing, and start once it is allowed', async () => {
+    const journey = await journeys.start({ promptPermissions: ['geolocation'], geolocation: PLACE });
+    const { page } = journey;
+    await signInOnline(journey);
+    expect(await locationState(page)).toBe('prompt');
+
+    await tick(journey, 3, 0);
+    // Give a read that was started a moment to show.
+    await page.waitForTimeout(300);
+    expect(await positionReads(page)).toBe(0);
+    expect(await locationState(page)).toBe('prompt');
+
+    await journey.context.grantPermissions(['geolocation'], { origin: journey.baseUrl });
+    await tick(journey, 2, 2);
+    expect(await positionReads(page)).toBe(2);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('location taken back in the settings mid-shift: the reports pause without asking, one timer runs on, and they resume once it is allowed again', async () => {
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: PLACE });
+    const { page } = journey;
+    await signInOnline(journey);
+    await tick(journey, 2, 2);
+
+    await journey.context.clearPermissions();
+    expect(await locationState(page)).toBe('prompt');
+    const readsBefore = await positionReads(page);
+    await tick(journey, 3, 2);
+    await page.waitForTimeout(300);
+    expect(await positionReads(page)).toBe(readsBefore);
+    expect(await tenSecondTimers(page)).toBe(1);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+
+    await journey.context.grantPermissions(['geolocation'], { origin: journey.baseUrl });
+    await tick(journey, 2, 4);
+    expect(await tenSecondTimers(page)).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
