@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle } from 'src/platform/fake/FakeAppLifecycle';
 import { NativeLocationService } from './NativeLocationService';
 import { StandInBackgroundGeolocation, StandInGeolocation } from './standIn/PluginStandIns';
 
@@ -10,8 +11,9 @@ function setUp() {
   const clock = { advance: (ms: number) => (now += ms) };
   // Granted, as for a person online; the cases about the permission set their own.
   geolocation.permission = 'granted';
-  const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' }, () => now);
-  return { geolocation, background, clock, service };
+  const lifecycle = new FakeAppLifecycle();
+  const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' }, lifecycle, () => now);
+  return { geolocation, background, clock, lifecycle, service };
 }
 
 describe('NativeLocationService', () => {
@@ -102,7 +104,7 @@ describe('NativeLocationService', () => {
     const geolocation = new StandInGeolocation();
     geolocation.permission = 'granted';
     const background = new StandInBackgroundGeolocation();
-    const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' });
+    const service = new NativeLocationService(geolocation, background, { title: () => 'Zelvora', message: () => 'Sharing your location' }, new FakeAppLifecycle());
     await service.setBackgroundMode(true);
     background.emit(13.01, 77.61);
     vi.setSystemTime(Date.now() + clockMove);
@@ -142,9 +144,23 @@ describe('NativeLocationService', () => {
     expect(background.watchers.size).toBe(0);
   });
 
-  it('opens the app settings page', async () => {
-    const { background, service } = setUp();
+  it('opens the app settings page and answers once the person is back in the app', async () => {
+    const { background, lifecycle, service } = setUp();
+    let answered = false;
+    const opening = service.openAppSettings().then(() => (answered = true));
+    await vi.waitFor(() => expect(background.settingsOpened).toBe(1));
+    // The plugin has answered; the person is still in the settings.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    lifecycle.resume();
+    await opening;
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('answers at once when the settings page cannot be opened', async () => {
+    const { background, lifecycle, service } = setUp();
+    background.failing = true;
     await service.openAppSettings();
-    expect(background.settingsOpened).toBe(1);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Location } from '@capacitor-community/background-geolocation';
+import type { AppLifecycle } from 'src/platform/AppLifecycle';
 import type { LocationPermission, LocationService, Position } from 'src/platform/LocationService';
 import type { NativePlugins } from './NativePlugins';
 
@@ -26,6 +27,7 @@ export class NativeLocationService implements LocationService {
     private readonly geolocation: NativePlugins['geolocation'],
     private readonly background: NativePlugins['backgroundGeolocation'],
     private readonly notice: BackgroundNotice,
+    private readonly lifecycle: AppLifecycle,
     // Time passed, not the phone's clock, which the person or the network may set back or on.
     private readonly now: () => number = () => performance.now(),
   ) {}
@@ -47,11 +49,20 @@ export class NativeLocationService implements LocationService {
     }
   }
 
+  // The plugin answers as soon as the settings page is on its way, while the person is still
+  // there; the permission dialogue asks again only once they are back in the app.
   async openAppSettings(): Promise<void> {
+    let stopListening = (): void => {};
+    const back = new Promise<void>((resolve) => {
+      stopListening = this.lifecycle.onResume(resolve);
+    });
     try {
       await this.background.openSettings();
+      await back;
     } catch {
       // Nothing to open; the permission dialogue asks again.
+    } finally {
+      stopListening();
     }
   }
 

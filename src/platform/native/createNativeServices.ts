@@ -22,6 +22,8 @@ import { NativeVibrator } from './NativeVibrator';
 
 // The device services of the Android and iOS shells, each over its Capacitor plugin.
 export function createNativeServices(kind: PlatformKind, baseUrl: string, plugins: NativePlugins): PlatformServices {
+  // The WebView hides its page while the app is in the background, as the push service reads it.
+  const lifecycle = new DocumentLifecycle();
   return {
     kind,
     baseUrl,
@@ -32,7 +34,7 @@ export function createNativeServices(kind: PlatformKind, baseUrl: string, plugin
     location: new NativeLocationService(plugins.geolocation, plugins.backgroundGeolocation, {
       title: () => tr('app_name'),
       message: () => tr('location_shared_while_online'),
-    }),
+    }, lifecycle),
     geocoder: new NativeGeocoder(plugins.geocoder),
     battery: new NativeBatteryOptimization(plugins.batteryOptimization),
     connectivity: new NativeConnectivityService(plugins.network),
@@ -46,7 +48,6 @@ export function createNativeServices(kind: PlatformKind, baseUrl: string, plugin
     appRetain: new NativeAppRetain(plugins.app),
     systemBack: new NativeSystemBack(plugins.app),
     instances: new NativeInstanceChannel(),
-    // The WebView hides its page while the app is in the background, as the push service reads it.
-    lifecycle: new DocumentLifecycle(),
+    lifecycle,
   };
 }
