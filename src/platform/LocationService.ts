@@ -1,4 +1,5 @@
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+// `serviceOff`: the phone's location is switched off, so its permission cannot be read or asked.
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'serviceOff';
 
 export interface Position {
   latitude: number;

@@ -31,6 +31,15 @@ describe('NativeLocationService', () => {
     expect(await service.requestPermission()).toBe(expected);
   });
 
+  it('tells location switched off on the phone from a refusal, for the check and the request, and reads no position then', async () => {
+    const { geolocation, service } = setUp();
+    geolocation.servicesOff = true;
+    expect(await service.checkPermission()).toBe('serviceOff');
+    expect(await service.requestPermission()).toBe('serviceOff');
+    await expect(service.getCurrentPosition()).rejects.toThrow();
+    expect(geolocation.calls).not.toContain('getCurrentPosition');
+  });
+
   it('takes the answer of the permission request', async () => {
     const { geolocation, service } = setUp();
     geolocation.requestAnswers.push('granted');

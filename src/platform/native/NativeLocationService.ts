@@ -35,17 +35,16 @@ export class NativeLocationService implements LocationService {
   async checkPermission(): Promise<LocationPermission> {
     try {
       return fromState((await this.geolocation.checkPermissions()).location);
-    } catch {
-      // No plugin, or the location service is switched off.
-      return 'denied';
+    } catch (error) {
+      return fromRefusal(error);
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
     try {
       return fromState((await this.geolocation.requestPermissions({ permissions: ['location'] })).location);
-    } catch {
-      return 'denied';
+    } catch (error) {
+      return fromRefusal(error);
     }
   }
 
@@ -114,6 +113,15 @@ export class NativeLocationService implements LocationService {
   private remember(location: Location): void {
     this.lastFix = { position: { latitude: location.latitude, longitude: location.longitude }, at: this.now() };
   }
+}
+
+// The plugin refuses to read or ask for the permission while the phone's location is switched off
+// (Android and iOS alike); any other refusal (no plugin) counts as refused access.
+const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
+
+function fromRefusal(error: unknown): LocationPermission {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return code === SERVICES_OFF ? 'serviceOff' : 'denied';
 }
 
 function fromState(state: PermissionState): LocationPermission {

@@ -126,6 +126,8 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
   coords = { latitude: 12.9716, longitude: 77.5946 };
   positionError: Error | undefined;
   lastOptions: PositionOptions | undefined;
+  // The phone's location switched off: the plugin then refuses every call with this error.
+  servicesOff = false;
 
   constructor(private readonly source?: PositionSource) {
     super();
@@ -133,10 +135,12 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
 
   async checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
     await this.call('checkPermissions');
+    this.refuseWhileServicesOff();
     return { location: this.permission, coarseLocation: this.permission };
   }
   async requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
     await this.call('requestPermissions');
+    this.refuseWhileServicesOff();
     this.permission = this.requestAnswers.shift() ?? this.permission;
     return { location: this.permission, coarseLocation: this.permission };
   }
@@ -144,6 +148,7 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
     await this.call('getCurrentPosition');
     this.lastOptions = options;
     if (this.source) return this.source(options);
+    this.refuseWhileServicesOff();
     // As the plugin does: without a grant it shows the system's prompt first, and fails on a no.
     if (this.permission !== 'granted' && (await this.requestPermissions()).location !== 'granted') {
       throw new Error('Location permission request was denied.');
@@ -153,6 +158,10 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
       timestamp: Date.now(),
       coords: { ...this.coords, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
     };
+  }
+
+  private refuseWhileServicesOff(): void {
+    if (this.servicesOff) throw Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
   }
 }
 

@@ -293,6 +293,35 @@ describe('HomeScreen online switch', () => {
   });
 
   it.each([
+    ['is off as the switch is flipped', 'serviceOff', [], 0],
+    ['is switched off during the dialogue', 'denied', ['serviceOff'], 1],
+  ] as const)('on a phone whose location %s, says so in place of a refusal and stops there', async (_name, permission, answers, requestsMade) => {
+    const { platform, requests } = await showHome({ profile: { active: 0 }, kind: 'android' });
+    const location = platform.location;
+    location.permission = permission;
+    location.requestAnswers.push(...answers);
+    await screen.findByRole('switch');
+    const user = userEvent.setup();
+
+    await user.click(onlineSwitch());
+    if (permission !== 'serviceOff') await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    expect(await screen.findByText('location_service_off')).toBeTruthy();
+    expect(screen.queryByText('you_denied')).toBeNull();
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(location.requests).toBe(requestsMade);
+    expect(location.settingsOpened).toBe(0);
+    expect(onlineSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(requests('POST', '/update-active-status')).toHaveLength(0);
+
+    // Location switched on again: the next flip goes online.
+    location.permission = 'always';
+    await user.click(onlineSwitch());
+    await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(requests('POST', '/update-active-status')).toHaveLength(1);
+  });
+
+  it.each([
     ['its button', async (user: ReturnType<typeof userEvent.setup>) => user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }))],
     ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId('barrier'))],
     ['Escape', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],

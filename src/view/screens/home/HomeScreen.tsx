@@ -48,6 +48,12 @@ async function _loadData(): Promise<void> {
   }
 }
 
+// The phone's location is switched off: no permission answer can change that, so this says what
+// to do and ends the dialogue; the switch stays off until the next flip.
+function showServiceOff(): void {
+  navigator.showDialog(<CustomAlertDialog description={tr('location_service_off')} onOkPressed={() => navigator.back()} />, { barrierDismissible: false });
+}
+
 // Repeats until the location permission is granted all the time, then runs the action. Each of
 // its dialogs can only be left through its button, except on the web when location is blocked for
 // good: a site cannot open the browser's settings, so that dialog explains where to allow location
@@ -68,7 +74,8 @@ async function _checkPermission(location: LocationService, action: () => void, i
   };
   const permission = await location.requestPermission();
   if (!isOpen()) return;
-  if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
+  if (permission === 'serviceOff') showServiceOff();
+  else if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
   else if (permission === 'deniedForever' && isPhone(find(PLATFORM).kind)) askAgain(tr('you_denied_forever'), () => location.openAppSettings());
   else if (permission === 'deniedForever') {
     navigator.showDialog(<CustomAlertDialog description={tr('location_blocked_for_site')} onOkPressed={() => navigator.back()} />, { barrierDismissible: true });
@@ -125,7 +132,9 @@ async function handleSwitch(value: boolean, isOpen: () => boolean): Promise<void
   }
   const location = find(PLATFORM).location;
   const permission = await location.checkPermission();
-  if (permission !== 'always') {
+  if (permission === 'serviceOff') {
+    showServiceOff();
+  } else if (permission !== 'always') {
     navigator.showDialog(
       <ConfirmationDialog
         icon={WARNING_ICON}
