@@ -408,6 +408,16 @@ describe('small state', () => {
     expect(controller.pickedFile).toBeUndefined();
   });
 
+  it('says how to allow photos when the gallery is refused to the app, and keeps no earlier picture', async () => {
+    const controller = makeController();
+    platform.imagePicker.next = { name: 'a.png', file: new Blob(['a']), previewUrl: 'blob:a' };
+    await controller.pickImage();
+    platform.imagePicker.refuse = true;
+    await controller.pickImage();
+    expect(controller.pickedFile).toBeUndefined();
+    expect(snack()).toEqual({ text: 'photo_access_refused', background: SNACK_ERROR });
+  });
+
   it('switching notifications off and on registers the device again', async () => {
     platform.preferences.values.set('zone_topic', 'zone_3');
     const controller = makeController();

@@ -6,7 +6,7 @@ import { ProfileModel } from 'src/data/model/response/ProfileModel';
 import { ResponseModel } from 'src/data/model/response/ResponseModel';
 import type { AuthRepo, ProfileUpdateReply } from 'src/data/repository/AuthRepo';
 import type { Geocoder } from 'src/platform/Geocoder';
-import type { ImagePicker, PickedImage } from 'src/platform/ImagePicker';
+import { PhotoAccessRefused, type ImagePicker, type PickedImage } from 'src/platform/ImagePicker';
 import type { InstanceChannel } from 'src/platform/InstanceChannel';
 import type { LocationService } from 'src/platform/LocationService';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
@@ -259,9 +259,14 @@ export class AuthController extends ChangeNotifier {
     this.update();
   }
 
-  // A cancelled choice drops an earlier one.
+  // A cancelled or refused choice drops an earlier one.
   async pickImage(): Promise<void> {
-    this.pickedFile = await this.services.imagePicker.pickFromGallery();
+    try {
+      this.pickedFile = await this.services.imagePicker.pickFromGallery();
+    } catch (error) {
+      this.pickedFile = undefined;
+      if (error instanceof PhotoAccessRefused) showCustomSnackBar(tr('photo_access_refused'));
+    }
     this.update();
   }
 

@@ -6,6 +6,14 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  // Undefined when the person cancels.
+  // Undefined when the person cancels; rejects with PhotoAccessRefused when the app may not read
+  // the gallery (no other failure reaches the caller).
   pickFromGallery(): Promise<PickedImage | undefined>;
+}
+
+export class PhotoAccessRefused extends Error {
+  constructor() {
+    super('The app may not read the photo gallery');
+    this.name = 'PhotoAccessRefused';
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PhotoAccessRefused } from 'src/platform/ImagePicker';
 import { NativeImagePicker } from './NativeImagePicker';
 import type { CameraApi } from './NativePlugins';
 import { StandInCamera } from './standIn/PluginStandIns';
@@ -42,12 +43,19 @@ describe('NativeImagePicker', () => {
 
   it.each([
     ['a cancelled choice', (camera: StandInCamera) => (camera.result = new Error('User cancelled photos app'))],
-    ['a refused photo permission', (camera: StandInCamera) => (camera.result = new Error('User denied access to photos'))],
     ['a missing plugin', (camera: StandInCamera) => (camera.failing = true)],
   ])('gives no picture after %s', async (_case, arrange) => {
     const camera = new StandInCamera();
     arrange(camera);
     expect(await new NativeImagePicker(camera, () => Promise.resolve(picture)).pickFromGallery()).toBeUndefined();
+  });
+
+  // iOS refuses a gallery the person has not let the app read (also later, from the settings) at
+  // once, without showing it: the person must be told, or each tap does nothing.
+  it('tells a refused photo permission apart from a cancelled choice', async () => {
+    const camera = new StandInCamera();
+    camera.result = new Error('User denied access to photos');
+    await expect(new NativeImagePicker(camera, () => Promise.resolve(picture)).pickFromGallery()).rejects.toBeInstanceOf(PhotoAccessRefused);
   });
 
   it('gives no picture when the picked file cannot be read', async () => {

@@ -1,11 +1,16 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
-import type { ImagePicker, PickedImage } from 'src/platform/ImagePicker';
+import { PhotoAccessRefused, type ImagePicker, type PickedImage } from 'src/platform/ImagePicker';
 import type { NativePlugins } from './NativePlugins';
 
 export type FetchFile = (url: string) => Promise<Blob>;
 
-// One picture from the gallery through the Camera plugin. A cancelled choice, a refused photo
-// permission and a missing plugin all leave the person without a picked picture.
+// The Camera plugin's refusal when the person has not let the app read their photos (iOS; Android's
+// photo picker needs no permission). It comes at once, without the gallery being shown.
+const ACCESS_REFUSED = 'User denied access to photos';
+
+// One picture from the gallery through the Camera plugin. A cancelled choice and a missing plugin
+// leave the person without a picked picture; a refused photo permission is told apart, since the
+// person can change it only in the settings.
 export class NativeImagePicker implements ImagePicker {
   constructor(
     private readonly camera: NativePlugins['camera'],
@@ -20,7 +25,8 @@ export class NativeImagePicker implements ImagePicker {
       const file = await this.fetchFile(photo.webPath);
       const name = fileName(photo.path ?? photo.webPath, photo.format);
       return { name, file, previewUrl: photo.webPath };
-    } catch {
+    } catch (error) {
+      if (error instanceof Error && error.message === ACCESS_REFUSED) throw new PhotoAccessRefused();
       return undefined;
     }
   }
