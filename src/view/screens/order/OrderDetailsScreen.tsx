@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ChevronsRight } from 'lucide-react';
 import { AuthController } from 'src/controller/AuthController';
 import { OrderController } from 'src/controller/OrderController';
@@ -67,13 +67,26 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
     void find(OrderController).getOrderDetails(orderId);
   }, [orderId]);
 
-  // Foreground push messages while the screen is open.
+  // The confirmation dialog and the delivery sheet this screen opened, by route id.
+  const overlays = useRef(new Set<number>());
+  const openOver = (show: () => unknown): void => {
+    show();
+    const opened = navigator.top?.id;
+    if (opened !== undefined) overlays.current.add(opened);
+  };
+
+  // Foreground push messages while the screen is open. A status message closes the screen together
+  // with what it opened: left behind, the dialog's or sheet's screen would offer a step the order
+  // may no longer take. Whatever else lies on top (a new-order alarm) stays.
   useEffect(() => {
     return find(PLATFORM).push.onMessage((message) => {
       void find(OrderController).getCurrentOrders();
-      if (isRunningOrder && message.data['type'] === 'order_status') navigator.back();
+      if (!isRunningOrder || message.data['type'] !== 'order_status') return;
+      for (const overlay of overlays.current) navigator.remove(overlay);
+      overlays.current.clear();
+      navigator.remove(routeId);
     });
-  }, [isRunningOrder]);
+  }, [isRunningOrder, routeId]);
 
   const storeConfirms = config?.orderConfirmationModel !== 'deliveryman';
   const status = orderModel.orderStatus;
@@ -94,21 +107,23 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
       return;
     }
     if (cod && status === 'accepted' && !storeConfirms) {
-      navigator.showDialog(
-        <ConfirmationDialog
-          icon={WARNING_ICON}
-          title={tr('are_you_sure_to_confirm')}
-          description={tr('you_want_to_confirm_this_order')}
-          isLogOut={false}
-          hasCancel
-          busy={{ notifier: controller, isBusy: () => controller.isBusyWith(orderId) }}
-          onYesPressed={(dialog) => {
-            void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
-              if (done) reloadAfterStatusChange();
-            });
-          }}
-        />,
-        { barrierDismissible: false },
+      openOver(() =>
+        navigator.showDialog(
+          <ConfirmationDialog
+            icon={WARNING_ICON}
+            title={tr('are_you_sure_to_confirm')}
+            description={tr('you_want_to_confirm_this_order')}
+            isLogOut={false}
+            hasCancel
+            busy={{ notifier: controller, isBusy: () => controller.isBusyWith(orderId) }}
+            onYesPressed={(dialog) => {
+              void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
+                if (done) reloadAfterStatusChange();
+              });
+            }}
+          />,
+          { barrierDismissible: false },
+        ),
       );
     } else if (status === 'picked_up') {
       const verify = config?.orderDeliveryVerification === true;
@@ -117,7 +132,9 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
           if (done) reloadAfterStatusChange();
         });
       } else {
-        navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} detailsRoute={routeId} />);
+        openOver(() =>
+          navigator.showBottomSheet(<VerifyDeliverySheet orderIndex={position()} verify={verify} cod={cod} orderAmount={orderModel.orderAmount ?? 0} detailsRoute={routeId} />),
+        );
       }
     } else if (status === 'handover') {
       if (find(AuthController).profileModel?.active === 1) {

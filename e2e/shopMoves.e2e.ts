@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journeyPerTest } from './support/journeyPerTest.ts';
+import type { Journey } from './support/journey.ts';
+import { openFirstRunningOrder, shownOrderId, stackRoutes, swipe, topDialog, topPage } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, moveOrder, setDeliveryVerification } from './support/shop.ts';
+
+// The shop (and the server) change orders while the delivery person looks at them or acts on them.
+
+const journeys = journeyPerTest();
+
+// The seeded running order (cash, handed over) as picked up, so the next swipe delivers it.
+async function pickedUpBeforeStart(journey: Journey): Promise<void> {
+  await setDeliveryVerification(journey, true);
+  await journey.dev('POST', '/dev/rows/orders/3', { order_status: 'picked_up' });
+}
+
+// A cash order of the demo person, accepted and waiting for the person's own confirmation.
+async function waitingForConfirmation(journey: Journey): Promise<void> {
+  await cancelSeededWork(journey);
+  await journey.dev('POST', '/dev/config', { order_confirmation_model: 'deliveryman' });
+  const order = await createRequest(journey, { cod: true });
+  await journey.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+}
+
+function dialogs(page: Page) {
+  return page.getByRole('dialog');
+}
+
+describe('an order cancelled by the shop', () => {
+  it.each<{ open: string; prepare: (journey: Journey) => Promise<void>; act: (journey: Journey) => Promise<void>; dialogsLeft: number }>([
+    {
+      open: 'the delivery sheet',
+      prepare: pickedUpBeforeStart,
+      act: async ({ page }) => {
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
+      },
+      dialogsLeft: 0,
+    },
+    {
+      open: 'the confirmation dialog',
+      prepare: waitingForConfirmation,
+      act: async ({ page }) => {
+        await swipe(page, 'Swipe to confirm the order');
+        await topDialog(page).getByText('Are you sure to confirm?').waitFor();
+      },
+      dialogsLeft: 0,
+    },
+    {
+      // The alarm is about other work: it stays for the person to answer.
+      open: 'a new-order alarm',
+      prepare: async () => {},
+      act: async (journey) => {
+        await createRequest(journey, { cod: false });
+        await topDialog(journey.page).getByText('New order request from a customer').waitFor();
+      },
+      dialogsLeft: 1,
+    },
+  ])('while $open is open over its details takes the details away', async ({ prepare, act, dialogsLeft }) => {
+    const journey = await journeys.signedIn({}, prepare);
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await act(journey);
+
+    await moveOrder(journey, id, 'canceled');
+    // Its status push closes the screen of the dead order, not only what lay over it.
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
+    expect(await dialogs(page).count()).toBe(dialogsLeft);
+    await topPage(page).getByText(`Order ID: #${id}`).waitFor({ state: 'detached' });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
