@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { openFirstRunningOrder, shownOrderId, stackRoutes, swipe, topDialog, topPage } from './support/app.ts';
+import { openFirstRunningOrder, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, moveOrder, setDeliveryVerification } from './support/shop.ts';
 
 // The shop (and the server) change orders while the delivery person looks at them or acts on them.
@@ -69,6 +69,82 @@ describe('an order cancelled by the shop', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect(await dialogs(page).count()).toBe(dialogsLeft);
     await topPage(page).getByText(`Order ID: #${id}`).waitFor({ state: 'detached' });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+// A message of no order kind: the app reloads its lists, and the details screen stays.
+async function pushNews(journey: Journey): Promise<void> {
+  const reloaded = journey.page.waitForResponse((response) => response.url().includes('/api/v1/delivery-man/current-orders'));
+  await journey.dev('POST', '/dev/push', {
+    topic: 'all_zone_delivery_man',
+    message: { notification: { title: 'Bonus week', body: 'Double pay', bodyLocKey: 'notification' }, data: { type: 'notification' } },
+  });
+  await reloaded;
+}
+
+// The shop gives the order to the second person: it tells only them.
+const reassign = (journey: Journey, id: number) => journey.dev('POST', `/dev/orders/${id}/assign`, { delivery_man_id: 2 });
+// The order is cancelled in the shop's database without a word to anyone.
+const cancelQuietly = (journey: Journey, id: number) => journey.dev('POST', `/dev/rows/orders/${id}`, { order_status: 'canceled' });
+
+describe('an order taken away without a status push', () => {
+  // A reload of the lists shows it gone while its details are open.
+  it.each<{
+    step: string;
+    prepare: (journey: Journey) => Promise<void>;
+    open?: (page: Page) => Promise<void>;
+    takeAway: (journey: Journey, id: number) => Promise<unknown>;
+    act: (page: Page) => Promise<void>;
+  }>([
+    {
+      step: 'the swipe',
+      takeAway: reassign,
+      prepare: async () => {},
+      act: (page) => swipe(page, 'Swipe to pick up the order'),
+    },
+    {
+      step: 'the confirmation',
+      takeAway: reassign,
+      prepare: waitingForConfirmation,
+      open: async (page) => {
+        await swipe(page, 'Swipe to confirm the order');
+        await topDialog(page).getByText('Are you sure to confirm?').waitFor();
+      },
+      act: (page) => topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click(),
+    },
+    {
+      step: 'the delivery sheet',
+      takeAway: cancelQuietly,
+      prepare: pickedUpBeforeStart,
+      open: async (page) => {
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
+      },
+      act: async (page) => {
+        await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).click();
+        await page.keyboard.type('1234');
+        await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).click();
+      },
+    },
+  ])('says so at $step, closes its screens and sends nothing', async ({ prepare, open, takeAway, act }) => {
+    const journey = await journeys.signedIn({}, prepare);
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await open?.(page);
+    await takeAway(journey, id);
+    await pushNews(journey);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) updates.push(request.url());
+    });
+
+    await act(page);
+    await expect.poll(() => snackText(page)).toBe('This order is no longer among your running orders');
+    expect(await stackRoutes(page)).toEqual(['/']);
+    expect(await dialogs(page).count()).toBe(0);
+    expect(updates).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
 });

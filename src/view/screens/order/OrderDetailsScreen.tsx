@@ -18,6 +18,7 @@ import { imageAddress } from 'src/view/base/imageAddress';
 import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';
+import { closeForGoneOrder } from './closeForGoneOrder';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
 import 'src/view/base/cards.css';
@@ -102,8 +103,7 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
     // A change of this order is on its way: the knob just returns to the start.
     if (controller.isBusyWith(orderId)) return;
     if (position() < 0) {
-      // Not among the running orders any more: there is nothing to move on.
-      void controller.getCurrentOrders();
+      closeForGoneOrder([...overlays.current, routeId]);
       return;
     }
     if (cod && status === 'accepted' && !storeConfirms) {
@@ -117,6 +117,10 @@ export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: Order
             hasCancel
             busy={{ notifier: controller, isBusy: () => controller.isBusyWith(orderId) }}
             onYesPressed={(dialog) => {
+              if (position() < 0) {
+                closeForGoneOrder([dialog, routeId]);
+                return;
+              }
               void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
                 if (done) reloadAfterStatusChange();
               });

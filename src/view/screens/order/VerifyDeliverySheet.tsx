@@ -9,6 +9,7 @@ import { CustomButton } from 'src/view/base/CustomButton';
 import { PinCodeField } from 'src/view/base/PinCodeField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
+import { closeForGoneOrder } from './closeForGoneOrder';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import './VerifyDeliverySheet.css';
 
@@ -46,9 +47,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
   const deliver = async (): Promise<void> => {
     const position = orderController.indexOfRunningOrder(orderId);
     if (position < 0) {
-      // The order is no longer running (the list was reloaded meanwhile): nothing to deliver.
-      navigator.remove(routeId);
-      void orderController.getCurrentOrders();
+      closeForGoneOrder([routeId, detailsRoute]);
       return;
     }
     // Home, unless the person has closed the sheet or left the order's details meanwhile.
