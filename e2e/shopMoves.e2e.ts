@@ -148,3 +148,64 @@ describe('an order taken away without a status push', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+// The seed's running order, picked up: a cash order, so the delivery sheet shows its amount.
+async function pickedUpWithoutCode(journey: Journey): Promise<void> {
+  await setDeliveryVerification(journey, false);
+  await journey.dev('POST', '/dev/rows/orders/3', { order_status: 'picked_up' });
+}
+
+describe('an order the shop changed while its details are open', () => {
+  // The shop writes the change without a push; the next reload of the lists brings it. The seed's
+  // running order is a cash order, handed over.
+  it.each<{
+    change: string;
+    prepare: (journey: Journey) => Promise<unknown>;
+    open?: (page: Page) => Promise<void>;
+    fields: Record<string, unknown>;
+    see: (page: Page) => Promise<void>;
+  }>([
+    {
+      change: 'the amount to collect',
+      prepare: pickedUpWithoutCode,
+      fields: { order_amount: 1234.5 },
+      see: async (page) => {
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByText('Collect the money from the customer').waitFor();
+        await expect(topDialog(page).textContent()).resolves.toContain('1,234.50');
+      },
+    },
+    {
+      change: 'the amount to collect, with the delivery sheet open',
+      prepare: pickedUpWithoutCode,
+      open: async (page) => {
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByText('Collect the money from the customer').waitFor();
+      },
+      fields: { order_amount: 1234.5 },
+      see: async (page) => {
+        await expect.poll(() => topDialog(page).textContent()).toContain('1,234.50');
+      },
+    },
+    {
+      change: 'the status',
+      prepare: (journey) => setDeliveryVerification(journey, true),
+      fields: { order_status: 'picked_up' },
+      see: async (page) => {
+        await topPage(page).getByRole('button', { name: 'Swipe to deliver the order', exact: true }).waitFor({ timeout: 5_000 });
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
+      },
+    },
+  ])('shows and acts on $change as the reload brought it', async ({ prepare, open, fields, see }) => {
+    const journey = await journeys.signedIn({}, prepare);
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await open?.(page);
+    await journey.dev('POST', `/dev/rows/orders/${id}`, fields);
+    await pushNews(journey);
+    await see(page);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

@@ -57,10 +57,13 @@ function bottomAreaOf(order: OrderModel, isRunningOrder: boolean, storeConfirms:
 }
 
 // One order in full: store, customer, item lines, note, and the control that moves it on.
-export function OrderDetailsScreen({ orderModel, isRunningOrder = false }: OrderDetailsScreenProps): ReactNode {
+export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false }: OrderDetailsScreenProps): ReactNode {
   const orderController = useController(find(OrderController));
   const config = find(SplashController).configModel;
-  const orderId = orderModel.id;
+  const orderId = opened.id;
+  // A reload of the running list replaces its records: a running order is shown, and moved on, as
+  // the list holds it now (the shop may have changed its status, amount or address meanwhile).
+  const orderModel = (isRunningOrder ? orderController.currentOrderList?.find((order) => order.id === orderId) : undefined) ?? opened;
   // Replies close this screen by its route, so a late one leaves whatever the person opened since.
   const routeId = useRouteId();
 

@@ -43,6 +43,9 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
   });
   // The code in the field. Clearing the controller's code does not notify, so this redraws the sheet.
   const [code, setCode] = useState('');
+  // The cash to collect as the running list holds it now: the shop may have changed the order since
+  // the sheet opened.
+  const amount = orderController.currentOrderList?.find((order) => order.id === orderId)?.orderAmount ?? orderAmount;
 
   const deliver = async (): Promise<void> => {
     const position = orderController.indexOfRunningOrder(orderId);
@@ -79,7 +82,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
             {tr('collect_money_from_customer')}
           </p>
           <p className="verify-delivery-sheet-strong">
-            {tr('order_amount')}: <PriceText amount={orderAmount} className="verify-delivery-sheet-amount" />
+            {tr('order_amount')}: <PriceText amount={amount} className="verify-delivery-sheet-amount" />
           </p>
         </div>
       )}
