@@ -139,6 +139,19 @@ describe('accepting a request', () => {
     expect(body<Order[]>(await get(app, `${DM}/latest-orders`, second)).map((o) => o.id)).not.toContain(request.id);
   });
 
+  it('gives a request two people accept at the same moment to exactly one of them', async () => {
+    for (let round = 0; round < 5; round++) {
+      const request = await newRequest();
+      const replies = await Promise.all([accept(demo, request.id), accept(second, request.id)]);
+      const statuses = replies.map((res) => res.statusCode);
+      expect([...statuses].sort()).toEqual([200, 403]);
+      const winner = statuses[0] === 200 ? 1 : 2;
+      const held = body<Order & { delivery_man_id: number }>(await get(app, `/dev/orders/${request.id}`));
+      expect(held.delivery_man_id).toBe(winner);
+      expect(held.order_status).toBe('accepted');
+    }
+  });
+
   it.each([
     ['pending', 'accepted'],
     ['confirmed', 'accepted'],
@@ -197,6 +210,19 @@ describe('status changes', () => {
     expect(history[0]?.id).toBe(order.id);
     expect(history[0]?.order_status).toBe('delivered');
     expect(body<Order[]>(await get(app, `${DM}/current-orders`, demo)).map((o) => o.id)).not.toContain(order.id);
+  });
+
+  it('books a delivery sent twice at the same moment once', async () => {
+    const order = await runningOrder(true);
+    await store(order.id, 'handover');
+    await setStatus(demo, order.id, 'picked_up');
+    const before = await profile(demo);
+    const replies = await Promise.all([setStatus(demo, order.id, 'delivered', order.otp ?? ''), setStatus(demo, order.id, 'delivered', order.otp ?? '')]);
+    expect(replies.map((res) => res.statusCode).sort()).toEqual([200, 403]);
+    const after = await profile(demo);
+    expect(after.order_count).toBe((before.order_count as number) + 1);
+    expect(after.cash_in_hands).toBeCloseTo((before.cash_in_hands as number) + (order.order_amount as number), 2);
+    expect(after.balance).toBeCloseTo((before.balance as number) + (order.delivery_charge as number), 2);
   });
 
   it('delivers a digital order without a code when verification is off, leaving the cash alone', async () => {
