@@ -171,6 +171,19 @@ describe('accepting a request', () => {
     expect((await accept(demo, canceled.id)).statusCode).toBe(403);
     expect((await accept(demo, 999_999)).statusCode).toBe(404);
   });
+
+  // The refusal says why: the person who asked is shown it.
+  it.each<[string, (order: Order) => Promise<unknown>, RegExp]>([
+    ['taken by someone else', (order) => accept(second, order.id), /already taken/i],
+    ['already accepted by the same person', (order) => accept(demo, order.id), /already accepted/i],
+    ['cancelled by the shop', (order) => store(order.id, 'canceled'), /canceled/i],
+  ])('tells a late accept of a request %s', async (_case, before, message) => {
+    const request = await newRequest();
+    await before(request);
+    const late = await accept(demo, request.id);
+    expect(late.statusCode).toBe(403);
+    expect(body<{ errors: { message: string }[] }>(late).errors[0]?.message).toMatch(message);
+  });
 });
 
 describe('status changes', () => {

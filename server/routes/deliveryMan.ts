@@ -279,13 +279,7 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
            WHERE id = ? AND delivery_man_id IS NULL AND order_status IN (${inList(OPEN_STATUSES)})`,
         )
         .run(man.id, now, now, order.id, ...OPEN_STATUSES);
-      if (taken.changes !== 1) {
-        throw new HttpError(
-          403,
-          'order',
-          order.delivery_man_id === man.id ? 'You have already accepted this order.' : 'Order already taken.',
-        );
-      }
+      if (taken.changes !== 1) throw new HttpError(403, 'order', lateAcceptMessage(order, man.id));
       return { message: 'Order accepted successfully.' };
     },
   });
@@ -329,6 +323,13 @@ export function registerDeliveryMan(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get(`${PREFIX}/notifications`, async (req) => notificationsJson(db, authenticate(ctx, req).zone_id));
+}
+
+// Why a request can no longer be accepted, as the person who asked is told it.
+function lateAcceptMessage(order: OrderRow, manId: number): string {
+  if (order.delivery_man_id === manId) return 'You have already accepted this order.';
+  if (order.delivery_man_id !== null) return 'Order already taken.';
+  return `This order is ${order.order_status.replace('_', ' ')} and can no longer be accepted.`;
 }
 
 // A four-digit code could be guessed by trying them all: after five wrong codes the order takes
