@@ -279,6 +279,19 @@ describe('status changes', () => {
     expect(body<Order>(await get(app, `/dev/orders/${order.id}`)).order_status).toBe('picked_up');
   });
 
+  // An app that had not heard of verification being turned on sends no code: that guesses nothing.
+  it('asks for a missing delivery code without counting it as a wrong one', async () => {
+    const order = await runningOrder(false);
+    await store(order.id, 'handover');
+    await setStatus(demo, order.id, 'picked_up');
+    for (const otp of [null, '', '  ', null, '', null]) {
+      const res = await setStatus(demo, order.id, 'delivered', otp);
+      expect(res.statusCode).toBe(403);
+      expect(body<{ errors: { message: string }[] }>(res).errors[0]?.message).toMatch(/required/i);
+    }
+    expect((await setStatus(demo, order.id, 'delivered', order.otp ?? '')).statusCode).toBe(200);
+  });
+
   it('lets the store move an order forward only', async () => {
     const order = await runningOrder(false);
     expect((await store(order.id, 'handover')).statusCode).toBe(200);

@@ -342,6 +342,9 @@ function checkDeliveryCode(ctx: Context, order: { id: number; otp: string }, otp
     throw new HttpError(429, 'otp', 'Too many wrong delivery codes. Please try again in a few minutes.');
   }
   const typed = typeof otp === 'number' ? String(otp) : typeof otp === 'string' ? otp.trim() : '';
+  // No code is no guess (an app that has not yet heard that codes are on sends none): it is asked
+  // for, and does not count toward the lock.
+  if (typed === '') throw new HttpError(403, 'otp', 'The delivery code is required.');
   if (typed === order.otp) {
     ctx.deliveryCodeLimiter.clear(key);
     return;
