@@ -104,15 +104,20 @@ describe('on a slow mobile link', () => {
   });
 
   it('shows the placeholder in place of each store logo still on its way', async () => {
-    const journey = await journeys.signedIn();
+    let logos: Awaited<ReturnType<typeof holdRequests>> | undefined;
+    // Held from the page's start: a route laid later makes the browser fetch again the pictures
+    // the page already holds, which a person's browser does not.
+    const journey = await journeys.signedIn(undefined, async ({ page }) => {
+      logos = await holdRequests(page, '/storage/app/public/restaurant/');
+    });
     const { page } = journey;
     const link = await emulateLink(page);
     await link.set({ latencyMs: 2_000, downloadBytesPerSecond: 30_000, uploadBytesPerSecond: 10_000 });
-    const logos = await holdRequests(page, '/storage/app/public/restaurant/');
     const card = await openRequestsTab(page);
     // At once as the card is drawn: the placeholder is drawn, not fetched now over the slow link.
     const placeholder = card.getByTestId('network-image-placeholder');
     expect(await placeholder.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    if (!logos) throw new Error('the logos were not held');
     expect(logos.count).toBeGreaterThan(0);
     logos.release();
     await link.clear();

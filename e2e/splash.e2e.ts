@@ -80,6 +80,22 @@ describe('start-up', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('leaves no warning in the console once the page has loaded, every early fetch put to use', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto('/');
+    await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+    // Chromium names a preload the page has not used three seconds after its load event, on a
+    // timer of its own that no event marks.
+    await page.waitForTimeout(4_000);
+    expect(warnings).toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('opens at the start from any address, with its texts and pictures', async () => {
     const journey = await journeys.start();
     const { page } = journey;

@@ -1,6 +1,7 @@
 import { openSplashEarly, startApp } from 'src/app/startApp';
 import { navigator } from 'src/navigation/Navigator';
 import { createPlatform } from 'src/platform/createPlatform';
+import { fetchPlaceholderAhead } from 'src/view/base/placeholderImage';
 
 // No screen code here: index.html shows the splash, the services start and the splash's work
 // (the configuration request) begins while the screen toolkit is still loading.
@@ -16,7 +17,10 @@ async function main(): Promise<void> {
     // entry this adds does not hold up the configuration request.
     platform.systemBack.connect(() => navigator.systemBack());
     navigator.setExitHandler(() => platform.systemBack.exit());
-    const { renderApp } = await import('src/app/renderApp');
+    const app = import('src/app/renderApp');
+    // Asked for after the configuration request and the screen code, so it holds up neither.
+    fetchPlaceholderAhead();
+    const { renderApp } = await app;
     renderApp(container, tables);
   } catch (error) {
     console.error('Start-up failed', error);

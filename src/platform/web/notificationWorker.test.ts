@@ -12,7 +12,6 @@ function startWorker(windows: { focus?: () => Promise<unknown> }[]) {
     skipWaiting: vi.fn(),
     registration: { scope: 'https://app.example/' },
     clients: {
-      claim: vi.fn(),
       matchAll: vi.fn(() => Promise.resolve(windows)),
       openWindow: vi.fn(() => Promise.resolve(undefined)),
     },

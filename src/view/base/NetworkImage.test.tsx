@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NetworkImage, PLACEHOLDER_IMAGE } from './NetworkImage';
+import { NetworkImage } from './NetworkImage';
+import { PLACEHOLDER_IMAGE } from './placeholderImage';
 
 describe('NetworkImage', () => {
   afterEach(() => {

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { PLACEHOLDER_IMAGE } from './placeholderImage';
 import './NetworkImage.css';
-
-export const PLACEHOLDER_IMAGE = 'assets/image/placeholder.jpg';
 
 export interface NetworkImageProps {
   src: string | undefined;
