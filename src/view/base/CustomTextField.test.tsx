@@ -60,11 +60,23 @@ describe('phone fields', () => {
     expect(field).toHaveProperty('value', '+919876543210');
   });
 
+  // An Arabic or Persian keyboard types its own digits; they are the same number.
+  it.each([
+    ['Arabic-Indic', '+٩١ ٩٨٧٦٥٤٣٢١٠'],
+    ['Persian', '+۹۱ ۹۸۷۶۵۴۳۲۱۰'],
+    ['mixed with Latin', '+9١ 98٧6٥4٣2١0'],
+  ])('take %s digits as the Latin ones', async (_script, typed) => {
+    render(<Form first={{ inputType: 'phone' }} />);
+    const field = screen.getByRole('textbox', { name: 'first' });
+    await userEvent.type(field, typed);
+    expect(field).toHaveProperty('value', '+919876543210');
+  });
+
   it('filter MyTextField the same way', async () => {
     render(<MyForm phone />);
     const field = screen.getByRole('textbox', { name: 'first' });
-    await userEvent.type(field, '+1 (555) 0100');
-    expect(field).toHaveProperty('value', '+15550100');
+    await userEvent.type(field, '+1 (555) 0100 ٧');
+    expect(field).toHaveProperty('value', '+155501007');
   });
 
   it('leave other fields alone', async () => {

@@ -56,6 +56,18 @@ describe('PinCodeField', () => {
     expect(values()).toEqual(['1', '2', '3', '4']);
   });
 
+  it.each([
+    ['typed', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('١٢٣٤')],
+    ['pasted', (user: ReturnType<typeof userEvent.setup>) => user.paste('۱۲۳۴')],
+  ])('takes Arabic-Indic and Persian digits as the Latin ones when %s', async (_how, enter) => {
+    render(<Field />);
+    const user = userEvent.setup();
+    await user.click(cells()[0] as HTMLInputElement);
+    await enter(user);
+    expect(values()).toEqual(['1', '2', '3', '4']);
+    expect(screen.getByRole('status').textContent).toBe('1234');
+  });
+
   it('lays its cells out left to right inside right-to-left text', () => {
     render(<Field />);
     expect(screen.getByRole('group').getAttribute('dir')).toBe('ltr');

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { toLatinDigits } from 'src/util/latinDigits';
 import './PinCodeField.css';
 
 export interface PinCodeFieldProps {
@@ -17,8 +18,9 @@ export interface PinCodeFieldProps {
   labelledBy?: string;
 }
 
+// Arabic and Persian digits count as the Latin ones.
 function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
+  return toLatinDigits(text).replace(/\D/g, '');
 }
 
 // A digit code typed into one cell per digit. It behaves like one text field: digits go to the

@@ -1,4 +1,7 @@
-// A phone field takes only digits and "+"; everything else is dropped as typed or pasted.
+import { toLatinDigits } from 'src/util/latinDigits';
+
+// A phone field takes only digits and "+"; everything else is dropped as typed or pasted. Arabic and
+// Persian digits become their Latin ones.
 export function phoneFilter(text: string): string {
-  return text.replace(/[^0-9+]/g, '');
+  return toLatinDigits(text).replace(/[^0-9+]/g, '');
 }
