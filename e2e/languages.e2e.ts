@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { DEMO_PASSWORD, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { applyLook } from './support/screenTour.ts';
 
 const journeys = journeyPerTest();
@@ -13,6 +13,12 @@ async function openArabicAt320(page: Page): Promise<void> {
   await applyLook(page, { width: 320, dark: false, language: 'ar' });
   await page.goto('/');
   await waitForRoute(page, '/sign-in');
+}
+
+async function openArabicRecoveryAt320(page: Page): Promise<void> {
+  await openArabicAt320(page);
+  await topPage(page).getByRole('button', { name: 'نسيت كلمة المرور?', exact: true }).click();
+  await waitForRoute(page, '/forgot-password');
 }
 
 describe('an Arabic keyboard', () => {
@@ -33,9 +39,7 @@ describe('an Arabic keyboard', () => {
   it('asks for a recovery code and types it in Arabic-Indic digits', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await openArabicAt320(page);
-    await topPage(page).getByRole('button', { name: 'نسيت كلمة المرور?', exact: true }).click();
-    await waitForRoute(page, '/forgot-password');
+    await openArabicRecoveryAt320(page);
     await topPage(page).getByRole('textbox').click();
     await page.keyboard.type(ARABIC_INDIC_NUMBER);
     await topPage(page).getByRole('button', { name: 'التالي', exact: true }).click();
@@ -45,6 +49,31 @@ describe('an Arabic keyboard', () => {
     await page.keyboard.type('١٢٣٤');
     await topPage(page).getByRole('button', { name: 'تحقق', exact: true }).click();
     await page.locator('.nav-page[data-route^="/reset-password"]:not([hidden])').waitFor();
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the dial-code list in Arabic', () => {
+  it('finds a country by its name typed without hamza or vowels, and by its dial code in Arabic-Indic digits', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await openArabicRecoveryAt320(page);
+    await topPage(page).locator('.code-picker').click();
+    const search = topDialog(page).getByRole('searchbox', { name: 'ابحث عن دولة' });
+    // The favourite (India) stays above the divider whatever is typed; the results follow it.
+    const results = topDialog(page).locator('.code-picker-items > ul').last().getByRole('button');
+    const cases: [string, string][] = [
+      ['عمان', '+968 عُمان'],
+      ['الاردن', '+962 الأردن'],
+      ['الامارات', '+971 الإمارات العربية المتحدة'],
+      ['٩٧١', '+971 الإمارات العربية المتحدة'],
+    ];
+    for (const [typed, country] of cases) {
+      await search.fill(typed);
+      await expect.poll(() => results.allTextContents(), { message: typed }).toEqual([country]);
+    }
+    await results.first().click();
+    await expect.poll(() => topPage(page).locator('.code-picker-code').textContent()).toBe('+971');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -48,6 +48,23 @@ describe('offered countries', () => {
     const elements = all.filter((country) => ['BD', 'DE', 'ID', 'IN', 'IO', 'MV', 'US'].includes(country.code));
     expect(codes(searchCountries(elements, text)).sort()).toEqual([...expected].sort());
   });
+
+  // An Arabic keyboard types its own digits, and few people type the hamza, the short vowels or
+  // the round taa that the names are written with.
+  it.each([
+    ['٩٧١', ['AE']],
+    ['+٩٦٢', ['JO']],
+    ['الامارات', ['AE']],
+    ['الاردن', ['JO']],
+    ['عمان', ['OM']],
+    ['ايران', ['IR']],
+    ['السعوديه', ['SA']],
+    ['المملكة', ['SA', 'GB']],
+    ['مصر', ['EG']],
+  ])('searching the Arabic names for %j finds them as typed', (text, expected) => {
+    const elements = countryCodes('ar').filter((country) => ['AE', 'EG', 'GB', 'IN', 'IR', 'JO', 'OM', 'SA'].includes(country.code));
+    expect(codes(searchCountries(elements, text)).sort()).toEqual([...expected].sort());
+  });
 });
 
 function showPicker(kind: PlatformKind, props: CodePickerWidgetProps): void {

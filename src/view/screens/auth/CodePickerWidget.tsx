@@ -6,6 +6,7 @@ import { useCloseRoute, useDialogLabelId, useRouteId } from 'src/navigation/Rout
 import { isPhone, PLATFORM } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
 import { currentLanguageCode, tr } from 'src/util/translate';
+import { searchKey } from './searchKey';
 import { fallbackCountry, loadCountryTable, loadedCountryTable, type CountryCode, type CountryTable } from './countryTable';
 import './CodePickerWidget.css';
 
@@ -50,10 +51,11 @@ export function initialCountry(elements: readonly CountryCode[], initialSelectio
   return match ?? elements[0];
 }
 
-// The search of the list: code or dial code containing the upper-cased text, or the upper-cased name.
+// The search of the list: code or dial code containing the upper-cased text, or the upper-cased name;
+// Arabic digits and letters compare in their plain forms.
 export function searchCountries(elements: readonly CountryCode[], text: string): CountryCode[] {
-  const query = text.toUpperCase();
-  return elements.filter((c) => c.code.includes(query) || c.dialCode.includes(query) || c.name.toUpperCase().includes(query));
+  const query = searchKey(text);
+  return elements.filter((c) => c.code.includes(query) || c.dialCode.includes(query) || searchKey(c.name).includes(query));
 }
 
 function onPhone(): boolean {
