@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { DEMO_PASSWORD, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID } from './support/shop.ts';
 import { applyLook } from './support/screenTour.ts';
 
 const journeys = journeyPerTest();
@@ -74,6 +75,40 @@ describe('the dial-code list in Arabic', () => {
     }
     await results.first().click();
     await expect.poll(() => topPage(page).locator('.code-picker-code').textContent()).toBe('+971');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('words after a count', () => {
+  const MINUTE = 60_000;
+  const ages = (page: Page) => topPage(page).locator('.order-request-widget-age').allTextContents();
+  const sinceJoining = (page: Page) => topPage(page).locator('.profile-card-data').first().textContent();
+
+  it('take the form of their number in English and in Arabic', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await cancelSeededWork(journey);
+    // Requests made 1, 2, 5 and 12 minutes ago (and some seconds, so that none turns over meanwhile).
+    for (const minutes of [1, 2, 5, 12]) {
+      const { id } = await createRequest(journey, { cod: true });
+      await journey.dev('POST', `/dev/rows/orders/${id}`, { created_at: Date.now() - minutes * MINUTE - 10_000 });
+    }
+    const joinedDaysAgo = (days: number) =>
+      journey.dev('POST', `/dev/rows/delivery_men/${DEMO_MAN_ID}`, { created_at: Date.now() - days * 24 * 60 * MINUTE - 60 * MINUTE });
+    await joinedDaysAgo(1);
+    await page.goto('/');
+    await signIn(page);
+    await tab(page, 'Order requests').click();
+    await expect.poll(async () => (await ages(page)).sort()).toEqual(['1 min ago', '12 mins ago', '2 mins ago', '5 mins ago']);
+    await openProfileTab(page);
+    expect(await sinceJoining(page)).toBe('1 day');
+
+    await topPage(page).getByRole('radio', { name: 'العربية' }).check();
+    await tab(page, 'طلبات التوصيل').click();
+    await expect.poll(async () => (await ages(page)).sort()).toEqual(['1 دقيقة مضت', '12 دقيقة مضت', '2 دقيقتان مضتا', '5 دقائق مضت']);
+    await joinedDaysAgo(3);
+    await tab(page, 'الملف الشخصي').click();
+    await expect.poll(() => sinceJoining(page)).toBe('3 أيام');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -22,13 +22,30 @@ function readTable(code: string): Table {
 const languages = ['en', 'ar'] as const;
 const tables = { en: readTable('en'), ar: readTable('ar') };
 
+// A text for one plural category of a counted key ("mins_ago_few"); each language has its own
+// categories, so these alone may be in one table only.
+const PLURAL_FORM = /^(.+)_(zero|one|two|few|many|other)$/;
+
+function generalKeys(table: Table): string[] {
+  return Object.keys(table).filter((key) => !PLURAL_FORM.test(key));
+}
+
 describe('translation tables', () => {
-  it('have exactly the same keys', () => {
-    const en = Object.keys(tables.en);
-    const ar = Object.keys(tables.ar);
+  it('have exactly the same keys, apart from plural forms', () => {
+    const en = generalKeys(tables.en);
+    const ar = generalKeys(tables.ar);
     expect(en.filter((key) => !(key in tables.ar))).toEqual([]);
     expect(ar.filter((key) => !(key in tables.en))).toEqual([]);
     expect(en.length).toBeGreaterThan(0);
+  });
+
+  it.each(languages)('%s has plural forms only of its own categories, each beside its general text', (code) => {
+    const categories: readonly string[] = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+    const wrong = Object.keys(tables[code]).filter((key) => {
+      const [, general, category] = PLURAL_FORM.exec(key) ?? [];
+      return general !== undefined && (!(general in tables[code]) || !categories.includes(category ?? ''));
+    });
+    expect(wrong).toEqual([]);
   });
 
   it.each(languages)('%s has no empty text', (code) => {
@@ -57,8 +74,8 @@ describe('translation tables', () => {
     for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
       if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry) || entry.startsWith('test/')) continue;
       const source = readFileSync(new URL(entry, root), 'utf8');
-      // tr('key') and tr(condition ? 'one' : 'other')
-      for (const call of source.matchAll(/\btr\(([^()]*)\)/g)) {
+      // tr('key'), tr(condition ? 'one' : 'other') and trCount('key', count)
+      for (const call of source.matchAll(/\btr(?:Count)?\(([^()]*)\)/g)) {
         for (const key of (call[1] ?? '').matchAll(/'([a-z][a-z0-9_]*)'/g)) used.add(key[1] ?? '');
       }
     }

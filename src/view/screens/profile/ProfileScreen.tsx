@@ -6,7 +6,7 @@ import { RouteHelper } from 'src/helper/RouteHelper';
 import { navigator } from 'src/navigation/Navigator';
 import { find } from 'src/util/registry';
 import { started } from 'src/util/started';
-import { tr } from 'src/util/translate';
+import { tr, trCount } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
@@ -18,6 +18,10 @@ import { ProfilePhoto } from './ProfilePhoto';
 import './ProfileScreen.css';
 
 const CHANGE_PASSWORD_ROUTE = RouteHelper.getResetPasswordRoute('', '', 'password-change');
+
+function sinceJoining(days: number | undefined): string {
+  return days === undefined ? ` ${tr('days')}` : `${days} ${trCount('days', days)}`;
+}
 
 function signOut(): void {
   const auth = find(AuthController);
@@ -62,7 +66,7 @@ export function ProfileScreen(): ReactNode {
             <div className="profile-screen-column">
               <h2 className="profile-screen-name">{name}</h2>
               <div className="profile-screen-cards">
-                <ProfileCard title={tr('since_joining')} data={`${profile.memberSinceDays ?? ''} ${tr('days')}`} />
+                <ProfileCard title={tr('since_joining')} data={sinceJoining(profile.memberSinceDays)} />
                 <ProfileCard title={tr('total_order')} data={String(profile.orderCount ?? '')} />
               </div>
               <ProfileButton icon={Moon} title={tr('dark_mode')} isButtonActive={theme.darkTheme} onTap={() => theme.toggleTheme()} />

@@ -8,7 +8,7 @@ import { navigator } from 'src/navigation/Navigator';
 import { showCustomSnackBar } from 'src/navigation/showCustomSnackBar';
 import { loadFontFaces } from 'src/theme/loadFontFaces';
 import { find } from 'src/util/registry';
-import { tr } from 'src/util/translate';
+import { tr, trCount } from 'src/util/translate';
 import { ConfirmationDialog } from 'src/view/base/ConfirmationDialog';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { useLocale } from 'src/view/base/LocaleContext';
@@ -33,7 +33,7 @@ export interface OrderRequestWidgetProps {
 
 function itemCountText(detailsCount: number | undefined): string {
   const count = detailsCount ?? 0;
-  return `${count} ${count < 2 ? tr('item') : tr('items')}`;
+  return `${count} ${trCount(count < 2 ? 'item' : 'items', count)}`;
 }
 
 // A server clock ahead of the phone's makes a new request's time lie ahead: it reads 0, never a
@@ -41,7 +41,8 @@ function itemCountText(detailsCount: number | undefined): string {
 function minutesAgo(createdAt: string | undefined): string | undefined {
   if (createdAt === undefined) return undefined;
   try {
-    return `${Math.max(0, DateConverter.timeDistanceInMin(createdAt))} ${tr('mins_ago')}`;
+    const minutes = Math.max(0, DateConverter.timeDistanceInMin(createdAt));
+    return `${minutes} ${trCount('mins_ago', minutes)}`;
   } catch {
     return undefined;
   }
