@@ -125,6 +125,17 @@ describe('SealedPreferencesStore', () => {
         stored: 'mine',
       },
       {
+        // As when the write ran out of room: the store gives back what it held before.
+        case: 'this tab changed it, the change did not reach the secure store, and that store reads again',
+        elsewhere: () => {},
+        here: async (store, secure) => {
+          secure.fail = true;
+          await store.setString(SECRET, 'mine');
+          secure.fail = false;
+        },
+        stored: 'mine',
+      },
+      {
         case: 'the secure store cannot be read now',
         elsewhere: (secure) => {
           secure.fail = true;
