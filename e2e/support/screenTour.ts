@@ -10,6 +10,8 @@ export interface Look {
   width: 390 | 320;
   dark: boolean;
   language: 'en' | 'ar';
+  // The system's own colours forced on every page (Windows' high-contrast themes).
+  forcedColours?: boolean;
 }
 
 type Table = Record<string, string>;
@@ -65,6 +67,7 @@ export type Visit = (name: string, scope: Locator, kind?: 'snack bar') => Promis
 // The device's settings the app reads as it starts, and the phone's screen.
 export async function applyLook(page: Page, look: Look): Promise<void> {
   await page.setViewportSize({ width: look.width, height: look.width === 320 ? 640 : 844 });
+  if (look.forcedColours) await page.emulateMedia({ forcedColors: 'active', colorScheme: look.dark ? 'dark' : 'light' });
   await page.addInitScript(
     ({ dark, language }) => {
       window.localStorage.setItem('zelvora.theme', String(dark));

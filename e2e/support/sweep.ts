@@ -251,7 +251,12 @@ async function installFocusLook(page: Page): Promise<void> {
       const clear = style.outlineColor.startsWith('rgba(') && style.outlineColor.endsWith(', 0)');
       const noOutline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 || clear;
       const outline = noOutline ? 'none' : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-      return [outline, style.boxShadow, style.borderColor, style.backgroundColor, style.textDecorationLine].join('|');
+      // The colour of a border that is not drawn shows nothing (the browser recolours them on focus).
+      const drawnBorders = (['Top', 'Right', 'Bottom', 'Left'] as const).filter(
+        (side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+      );
+      const border = drawnBorders.map((side) => `${side} ${style.getPropertyValue(`border-${side.toLowerCase()}-width`)} ${style.getPropertyValue(`border-${side.toLowerCase()}-color`)}`).join(' ');
+      return [outline, style.boxShadow, border, style.backgroundColor, style.textDecorationLine].join('|');
     };
     (window as unknown as { focusLook: (element: Element) => string }).focusLook = (element) =>
       [element, element.parentElement, element.parentElement?.parentElement ?? null, element.nextElementSibling, element.previousElementSibling]
