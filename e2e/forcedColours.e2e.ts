@@ -1,8 +1,39 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import { nothing, sweepEveryScreen } from './support/everyScreen.ts';
+import { installColourMath, type ColourMath } from './support/colourMath.ts';
+import { onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, tab, topPage, waitForRoute } from './support/app.ts';
 
 const journeys = journeyPerTest();
+
+// Whether the element (or its pseudo-element) is drawn apart from what lies behind it: a fill, a
+// border or an outline of another colour.
+async function standsOut(page: Page, selector: string, pseudo?: '::after'): Promise<boolean> {
+  await installColourMath(page);
+  return topPage(page)
+    .locator(selector)
+    .first()
+    .evaluate(
+      (element, pseudo) => {
+        const { rgba, hex, over, behind } = (window as unknown as { colourMath: ColourMath }).colourMath;
+        const style = getComputedStyle(element, pseudo);
+        const back = behind(pseudo ? element : (element.parentElement ?? element));
+        const colours: string[] = [style.backgroundColor];
+        for (const side of ['top', 'right', 'bottom', 'left']) {
+          const drawn = style.getPropertyValue(`border-${side}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0;
+          if (drawn) colours.push(style.getPropertyValue(`border-${side}-color`));
+        }
+        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) colours.push(style.outlineColor);
+        return colours.some((colour) => hex(over(rgba(colour), back)) !== hex(back));
+      },
+      pseudo ?? null,
+    );
+}
+
+async function colourOf(page: Page, selector: string): Promise<string> {
+  return topPage(page).locator(selector).first().evaluate((element) => getComputedStyle(element).color);
+}
 
 // Windows' high-contrast themes replace every colour of the page with the system's few: whatever the
 // app draws with a background or a shadow alone is gone.
@@ -10,5 +41,35 @@ describe('with the system colours forced', () => {
   it('every control shows where the keyboard focus is', { timeout: 180_000 }, async () => {
     const found = await sweepEveryScreen(journeys, { width: 390, dark: true, language: 'en', forcedColours: true }, { contrast: false, names: false, taps: false, layout: false });
     expect(found).toEqual(nothing);
+  });
+
+  it('buttons keep their shape, and switches, the current tab and the swipe control their state', async () => {
+    const { page } = await journeys.signedIn({}, (journey) => journey.page.emulateMedia({ forcedColors: 'active' }));
+    await onlineSwitch(page).waitFor();
+    const drawn: Record<string, boolean> = {};
+    drawn['online switch'] = await standsOut(page, '.online-switch');
+    drawn['online switch: knob'] = await standsOut(page, '.online-switch-knob');
+    drawn['order card: filled button'] = await standsOut(page, '.order-widget .custom-button');
+    const currentTab = await colourOf(page, '.bottom-nav-item.selected');
+    const otherTab = await colourOf(page, '.bottom-nav-item:not(.selected)');
+
+    await openRequestsTab(page);
+    drawn['request card: accept'] = await standsOut(page, '.order-request-widget .custom-button');
+
+    await openProfileTab(page);
+    drawn['profile switch'] = await standsOut(page, '.profile-button-switch');
+    drawn['profile switch: knob'] = await standsOut(page, '.profile-button-switch', '::after');
+
+    await tab(page, 'Home').click();
+    await openFirstRunningOrder(page);
+    drawn['swipe track'] = await standsOut(page, '.slider-button');
+    drawn['swipe knob'] = await standsOut(page, '.slider-button-knob');
+    await page.goBack();
+    await waitForRoute(page, '/');
+
+    expect({ drawn, 'current tab differs': currentTab !== otherTab }).toEqual({
+      drawn: Object.fromEntries(Object.keys(drawn).map((name) => [name, true])),
+      'current tab differs': true,
+    });
   });
 });
