@@ -52,6 +52,9 @@ describe('internationalNumber', () => {
     ['+1264', '2351234', '+12642351234'],
     ['+1', '2015550123', '+12015550123'],
     ['+91', '98765', '+9198765'],
+    // A number pasted whole, with its own country code (the field keeps only digits and "+").
+    ['+91', '+919876543210', '+919876543210'],
+    ['+1876', '+18763234567', '+18763234567'],
     ['+91', '', undefined],
     ['+91', 'abc', undefined],
   ])('%s with %j gives %j', (dialCode, phone, expected) => {

@@ -20,7 +20,9 @@ function withAreaCodeTyped(dialCode: string, phone: string): PhoneNumber | undef
 // The number as the server wants it: "+", country calling code and national number; undefined
 // when the phone-number data cannot read it.
 export function internationalNumber(dialCode: string, phone: string): string | undefined {
-  const parsed = parsePhoneNumberFromString(dialCode + phone);
+  // A number pasted whole ("+91 98765 43210") already names its country: the dial code in front
+  // would make it unreadable.
+  const parsed = parsePhoneNumberFromString(phone.startsWith('+') ? phone : dialCode + phone);
   if (parsed?.isValid()) return format(parsed);
   const typedArea = withAreaCodeTyped(dialCode, phone);
   if (typedArea) return format(typedArea);
