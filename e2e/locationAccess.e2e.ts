@@ -13,17 +13,24 @@ const PLACE = { latitude: 12.97, longitude: 77.59 };
 declare global {
   interface Window {
     positionReads?: number;
+    positionAnswers?: number;
   }
 }
 
-// Counts the page's position reads: with location not yet allowed, each one makes the browser ask.
+// Counts the page's position reads (with location not yet allowed, each one makes the browser ask)
+// and the answers they got, a position or an error.
 const COUNT_READS = `(() => {
   window.positionReads = 0;
+  window.positionAnswers = 0;
   const geolocation = navigator.geolocation;
   const read = geolocation.getCurrentPosition.bind(geolocation);
-  geolocation.getCurrentPosition = (...args) => {
+  geolocation.getCurrentPosition = (onPosition, onError, options) => {
     window.positionReads += 1;
-    return read(...args);
+    const answered = (handler) => (value) => {
+      window.positionAnswers += 1;
+      if (handler) handler(value);
+    };
+    return read(answered(onPosition), answered(onError), options);
   };
 })();`;
 
@@ -92,6 +99,30 @@ describe('location access through a shift', () => {
     await journey.context.grantPermissions(['geolocation'], { origin: journey.baseUrl });
     await tick(journey, 2, 4);
     expect(await tenSecondTimers(page)).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('no fix to be had mid-shift: the reports pause with no message and no reads left waiting, and the next fix is sent as it comes, however far it jumped', async () => {
+    const journey = await journeys.start({ permissions: ['geolocation'], geolocation: PLACE });
+    const { page } = journey;
+    await signInOnline(journey);
+    await tick(journey, 1, 1);
+
+    // The browser's position unavailable, as with the phone's location switched off under it.
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send('Emulation.setGeolocationOverride', {});
+    const readsBefore = await positionReads(page);
+    await tick(journey, 3, 1);
+    await expect.poll(() => page.evaluate(() => [window.positionReads, window.positionAnswers])).toEqual([readsBefore + 3, readsBefore + 3]);
+    expect(await tenSecondTimers(page)).toBe(1);
+    expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+
+    const far = { latitude: 28.61, longitude: 77.21 };
+    await cdp.send('Emulation.setGeolocationOverride', { ...far, accuracy: 5000 });
+    await tick(journey, 1, 2);
+    const last = (await locations(journey)).at(-1);
+    expect([last?.latitude, last?.longitude]).toEqual([far.latitude, far.longitude]);
     expect(journey.pageErrors).toEqual([]);
   });
 });
