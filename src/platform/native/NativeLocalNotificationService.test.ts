@@ -85,6 +85,26 @@ describe('NativeLocalNotificationService', () => {
     expect(plugin.channels.size).toBe(0);
   });
 
+  // Start-up sets notifications up, and so does the dashboard that opens a second later: a person
+  // who said no at start-up is not asked again at once, where a second no counts for good.
+  it('asks for the permission once a run, and reads the answer after that', async () => {
+    const plugin = new StandInLocalNotifications();
+    plugin.display = 'prompt';
+    // A first no leaves the system free to ask once more; a second no is for good.
+    plugin.requestAnswers.push('prompt-with-rationale', 'denied');
+    const service = new NativeLocalNotificationService(plugin, 'android');
+    await expect(service.initialize(NOTIFICATION_SETTINGS)).rejects.toThrow();
+    await expect(service.initialize(NOTIFICATION_SETTINGS)).rejects.toThrow();
+    expect(plugin.calls.filter((call) => call === 'requestPermissions')).toHaveLength(1);
+    expect(plugin.display).toBe('prompt-with-rationale');
+
+    // Allowed later in the system settings: the next set-up finds it so.
+    plugin.display = 'granted';
+    await service.initialize(NOTIFICATION_SETTINGS);
+    await service.show(bigText);
+    expect(plugin.shown.size).toBe(1);
+  });
+
   it('rejects when notifications are refused or the plugin is missing', async () => {
     const plugin = new StandInLocalNotifications();
     plugin.display = 'denied';

@@ -11,16 +11,21 @@ import type { LocalNotificationsApi } from './NativePlugins';
 // The plugin shows plain text, so HTML markup is turned into its text.
 export class NativeLocalNotificationService implements LocalNotificationService {
   private smallIcon: string | undefined;
+  private asked = false;
 
   constructor(
     private readonly plugin: LocalNotificationsApi,
     private readonly kind: PlatformKind,
   ) {}
 
-  // Asks for the permission to show notifications (Android 13 and later, iOS: alert, sound, badge).
+  // Asks for the permission to show notifications (Android 13 and later, iOS: alert, sound, badge),
+  // once a run: start-up sets up and so does the dashboard a moment later, and Android would show
+  // its prompt again to a person who has just said no, where a second no counts for good.
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this.smallIcon = settings.androidDefaultIcon;
-    const { display } = await this.plugin.requestPermissions();
+    const answer = this.asked ? this.plugin.checkPermissions() : this.plugin.requestPermissions();
+    this.asked = true;
+    const { display } = await answer;
     if (display !== 'granted') throw new Error('Notifications are not permitted');
   }
 

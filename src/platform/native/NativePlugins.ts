@@ -20,7 +20,7 @@ export type SecureStorageApi = Pick<SecureStoragePluginPlugin, 'get' | 'set' | '
 export interface MessagingApi extends Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic'> {
   addListener(eventName: 'notificationReceived', listenerFunc: NotificationReceivedListener): Promise<PluginListenerHandle>;
 }
-export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'createChannel' | 'requestPermissions' | 'schedule'>;
+export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'createChannel' | 'requestPermissions' | 'schedule'>;
 export type GeolocationApi = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
 export type BackgroundGeolocationApi = BackgroundGeolocationPlugin;
 export type GeocoderApi = Pick<NativeGeocoderPlugin, 'reverseGeocode'>;

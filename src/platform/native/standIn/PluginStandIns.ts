@@ -403,12 +403,20 @@ export class StandInMessaging extends StandIn implements MessagingApi {
 export class StandInLocalNotifications extends StandIn implements LocalNotificationsApi {
   protected readonly pluginName = 'LocalNotifications';
   display: PermissionState = 'granted';
+  // The person's answers to the system prompt, which a request shows while the state is "prompt"
+  // (Android 13 and later ask again after a first refusal).
+  readonly requestAnswers: PermissionState[] = [];
   readonly channels = new Map<string, Channel>();
   // Shown notifications by id; a new one with the same id replaces the old.
   readonly shown = new Map<number, LocalNotificationSchema>();
 
+  async checkPermissions(): Promise<{ display: PermissionState }> {
+    await this.call('checkPermissions');
+    return { display: this.display };
+  }
   async requestPermissions(): Promise<{ display: PermissionState }> {
     await this.call('requestPermissions');
+    if (this.display.startsWith('prompt')) this.display = this.requestAnswers.shift() ?? this.display;
     return { display: this.display };
   }
   async createChannel(channel: Channel): Promise<void> {
