@@ -31,6 +31,15 @@ describe('NativeLocationService', () => {
     expect(await service.requestPermission()).toBe(expected);
   });
 
+  it('reads positions, without a prompt, while only approximate location is allowed, which still does not let the person go online', async () => {
+    const { geolocation, service } = setUp();
+    geolocation.permission = 'prompt-with-rationale';
+    geolocation.coarsePermission = 'granted';
+    expect(await service.getCurrentPosition()).toEqual({ latitude: 12.9716, longitude: 77.5946 });
+    expect(geolocation.calls).toEqual(['checkPermissions', 'getCurrentPosition']);
+    expect(await service.checkPermission()).toBe('denied');
+  });
+
   it('tells location switched off on the phone from a refusal, for the check and the request, and reads no position then', async () => {
     const { geolocation, service } = setUp();
     geolocation.servicesOff = true;

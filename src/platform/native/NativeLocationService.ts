@@ -85,9 +85,20 @@ export class NativeLocationService implements LocationService {
     // The plugin shows the system's prompt when the permission is missing. A report every 10 s is
     // no moment to ask: a prompt the person refuses without knowing why soon counts as refused for
     // good. Only the home screen's dialogue asks.
-    if ((await this.checkPermission()) !== 'always') throw new Error('Location is not allowed, or switched off');
+    if (!(await this.mayRead())) throw new Error('Location is not allowed, or switched off');
     const { coords } = await this.geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
     return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+
+  // A read without high accuracy needs only approximate location (Android 12 and later), so it
+  // goes ahead without a prompt when the person allowed just that.
+  private async mayRead(): Promise<boolean> {
+    try {
+      const { location, coarseLocation } = await this.geolocation.checkPermissions();
+      return location === 'granted' || coarseLocation === 'granted';
+    } catch {
+      return false;
+    }
   }
 
   private async startWatcher(): Promise<string | undefined> {

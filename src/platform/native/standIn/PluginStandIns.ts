@@ -121,6 +121,9 @@ export type PositionSource = (options: PositionOptions | undefined) => Promise<P
 export class StandInGeolocation extends StandIn implements GeolocationApi {
   protected readonly pluginName = 'Geolocation';
   permission: PermissionState = 'prompt';
+  // Android 12 and later: the state of approximate location where it differs (the person let the
+  // app have only the approximate position).
+  coarsePermission: PermissionState | undefined;
   // Each request takes the next answer and keeps it; with none left the current state stands.
   readonly requestAnswers: PermissionState[] = [];
   coords = { latitude: 12.9716, longitude: 77.5946 };
@@ -136,7 +139,7 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
   async checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
     await this.call('checkPermissions');
     this.refuseWhileServicesOff();
-    return { location: this.permission, coarseLocation: this.permission };
+    return { location: this.permission, coarseLocation: this.coarsePermission ?? this.permission };
   }
   async requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }> {
     await this.call('requestPermissions');
@@ -150,7 +153,8 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
     if (this.source) return this.source(options);
     this.refuseWhileServicesOff();
     // As the plugin does: without a grant it shows the system's prompt first, and fails on a no.
-    if (this.permission !== 'granted' && (await this.requestPermissions()).location !== 'granted') {
+    // A read without high accuracy needs only approximate location.
+    if ((this.coarsePermission ?? this.permission) !== 'granted' && (await this.requestPermissions()).location !== 'granted') {
       throw new Error('Location permission request was denied.');
     }
     if (this.positionError) throw this.positionError;
