@@ -90,8 +90,8 @@ describe('start-up', () => {
     await page.goto('/');
     await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
     // Chromium names a preload the page has not used three seconds after its load event, on a
-    // timer of its own that no event marks.
-    await page.waitForTimeout(4_000);
+    // timer of its own that no event marks; a loaded machine may run that timer late.
+    await page.waitForTimeout(6_000);
     expect(warnings).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
