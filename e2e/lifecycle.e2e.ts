@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, emulateVisibility, onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, setHidden, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, locations } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -199,21 +199,6 @@ describe('a restart while a change is on its way', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
-
-// The phone's system hides the app's page when it goes to the background, and shows it again when
-// the person comes back; the page reads it as the document's visibility.
-async function emulateVisibility(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(document, 'visibilityState', { get: () => ((window as { appHidden?: boolean }).appHidden ? 'hidden' : 'visible') });
-  });
-}
-
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((hidden) => {
-    (window as { appHidden?: boolean }).appHidden = hidden;
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 describe('back from the background', () => {
   it('on the phone, shows the order the shop assigned while the app was away', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { onlineSwitch, pauseClock, signIn } from './support/app.ts';
+import { emulateVisibility, onlineSwitch, pauseClock, setHidden, signIn, topDialog } from './support/app.ts';
 import { tenSecondTimers, watchLiveTimers } from './support/liveTimers.ts';
-import { locations } from './support/shop.ts';
+import { deliveryMan, locations, setActive } from './support/shop.ts';
 import type { Journey } from './support/journey.ts';
 
 const journeys = journeyPerTest();
@@ -123,6 +123,35 @@ describe('location access through a shift', () => {
     await tick(journey, 1, 2);
     const last = (await locations(journey)).at(-1);
     expect([last?.latitude, last?.longitude]).toEqual([far.latitude, far.longitude]);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('on the Android build, location refused for good: the settings open, and the app asks again only once the person is back, allowed', async () => {
+    // Location blocked in the browser reads, through the stand-in plugins, as refused for good.
+    const journey = await journeys.signedIn({ distDir: 'dist-standins' }, async (offline) => {
+      await setActive(offline, 0);
+      await emulateVisibility(offline.page);
+    });
+    const { page } = journey;
+    const settingsOpened = (): Promise<number> => page.evaluate(() => window.nativeStandIns?.backgroundGeolocation.settingsOpened ?? -1);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await onlineSwitch(page).click();
+    await topDialog(page).getByText(/^This app collects location data/).waitFor();
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await topDialog(page).getByText(/^You denied location access permanently/).waitFor();
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(settingsOpened).toBe(1);
+
+    // The settings page covers the app; the person allows location there and comes back.
+    await setHidden(page, true);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await journey.context.grantPermissions(['geolocation'], { origin: journey.baseUrl });
+    await setHidden(page, false);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await settingsOpened()).toBe(1);
+    expect((await deliveryMan(journey)).active).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -293,3 +293,19 @@ export async function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ 
     return found;
   }, minimum);
 }
+
+// The phone's system hides the app's page when it goes to the background, and shows it again when
+// the person comes back; the page reads it as the document's visibility. Call before the app loads;
+// `setHidden` then sends the app away and brings it back.
+export async function emulateVisibility(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => ((window as { appHidden?: boolean }).appHidden ? 'hidden' : 'visible') });
+  });
+}
+
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    (window as { appHidden?: boolean }).appHidden = hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
