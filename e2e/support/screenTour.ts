@@ -59,7 +59,7 @@ export const SCREENS = [
 ] as const;
 
 // The screens that the phone shells draw differently from the browser.
-export const PHONE_SCREENS = ['dial-code sheet'] as const;
+export const PHONE_SCREENS = ['dial-code sheet', 'location refused for good', 'location switched off'] as const;
 
 // A snack bar holds no control: it is looked at for its text only.
 export type Visit = (name: string, scope: Locator, kind?: 'snack bar') => Promise<void>;
@@ -341,5 +341,29 @@ export async function tourPhoneShell(journey: Journey, look: Look, visit: Visit)
   await search.fill('91');
   await visit('dial-code sheet', topDialog(page));
   await dismiss(page);
-  void look;
+
+  // Signed in and offline. Location blocked in the browser reads here as refused for good, which
+  // sends the person to the phone's settings; then the phone's location is switched off.
+  const t = tables[look.language];
+  await setActive(journey, 0);
+  await topPage(page).getByRole('textbox', { name: t['phone'], exact: true }).fill(DEMO_NUMBER);
+  await topPage(page).getByPlaceholder(t['password'] ?? '').fill(DEMO_PASSWORD);
+  await topPage(page).getByRole('button', { name: t['sign_in'], exact: true }).click();
+  await waitForRoute(page, '/');
+  await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
+  await onlineSwitch(page).click();
+  await topDialog(page).getByRole('button', { name: t['ok'], exact: true }).click();
+  await topDialog(page).getByText(t['you_denied_forever'] ?? '').waitFor();
+  await visit('location refused for good', topDialog(page));
+  await topDialog(page).getByRole('button', { name: t['ok'], exact: true }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.evaluate(() => {
+    if (window.nativeStandIns) window.nativeStandIns.geolocation.servicesOff = true;
+  });
+  await onlineSwitch(page).click();
+  await topDialog(page).getByText(t['location_service_off'] ?? '').waitFor();
+  await visit('location switched off', topDialog(page));
+  await topDialog(page).getByRole('button', { name: t['ok'], exact: true }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
 }

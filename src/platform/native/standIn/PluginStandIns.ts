@@ -164,7 +164,7 @@ export class StandInGeolocation extends StandIn implements GeolocationApi {
     };
   }
 
-  private refuseWhileServicesOff(): void {
+  refuseWhileServicesOff(): void {
     if (this.servicesOff) throw Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' });
   }
 }

@@ -159,6 +159,7 @@ function browserGeolocation(): StandInGeolocation {
     return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
   };
   geolocation.checkPermissions = async () => {
+    geolocation.refuseWhileServicesOff();
     const location = await state();
     return { location, coarseLocation: location };
   };
