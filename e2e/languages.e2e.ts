@@ -10,15 +10,16 @@ const journeys = journeyPerTest();
 // The demo number as an Arabic keyboard types it.
 const ARABIC_INDIC_NUMBER = '٩٨٧٦٥٤٣٢١٠';
 
-async function openArabicAt320(page: Page): Promise<void> {
-  await applyLook(page, { width: 320, dark: false, language: 'ar' });
+async function openAt320(page: Page, language: 'ar' | 'en' = 'ar'): Promise<void> {
+  await applyLook(page, { width: 320, dark: false, language });
   await page.goto('/');
   await waitForRoute(page, '/sign-in');
 }
 
-async function openArabicRecoveryAt320(page: Page): Promise<void> {
-  await openArabicAt320(page);
-  await topPage(page).getByRole('button', { name: 'نسيت كلمة المرور?', exact: true }).click();
+async function openRecoveryAt320(page: Page, language: 'ar' | 'en' = 'ar'): Promise<void> {
+  await openAt320(page, language);
+  const forgot = language === 'ar' ? 'نسيت كلمة المرور?' : 'Forgot password?';
+  await topPage(page).getByRole('button', { name: forgot, exact: true }).click();
   await waitForRoute(page, '/forgot-password');
 }
 
@@ -26,7 +27,7 @@ describe('an Arabic keyboard', () => {
   it('signs in with the phone number typed in Arabic-Indic digits', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await openArabicAt320(page);
+    await openAt320(page);
     const phone = topPage(page).getByRole('textbox', { name: 'الهاتف', exact: true });
     await phone.click();
     await page.keyboard.type(ARABIC_INDIC_NUMBER);
@@ -40,7 +41,7 @@ describe('an Arabic keyboard', () => {
   it('asks for a recovery code and types it in Arabic-Indic digits', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await openArabicRecoveryAt320(page);
+    await openRecoveryAt320(page);
     await topPage(page).getByRole('textbox').click();
     await page.keyboard.type(ARABIC_INDIC_NUMBER);
     await topPage(page).getByRole('button', { name: 'التالي', exact: true }).click();
@@ -58,7 +59,7 @@ describe('the dial-code list in Arabic', () => {
   it('finds a country by its name typed without hamza or vowels, and by its dial code in Arabic-Indic digits', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await openArabicRecoveryAt320(page);
+    await openRecoveryAt320(page);
     await topPage(page).locator('.code-picker').click();
     const search = topDialog(page).getByRole('searchbox', { name: 'ابحث عن دولة' });
     // The favourite (India) stays above the divider whatever is typed; the results follow it.
@@ -75,6 +76,21 @@ describe('the dial-code list in Arabic', () => {
     }
     await results.first().click();
     await expect.poll(() => topPage(page).locator('.code-picker-code').textContent()).toBe('+971');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  // A list of some 245 countries is scrolled by name, in the order of the language they are in.
+  it.each([
+    ['ar', ['+354 آيسلندا', '+251 إثيوبيا', '+994 أذربيجان']],
+    ['en', ['+93 Afghanistan', '+358 Åland Islands', '+355 Albania']],
+  ] as const)('lists the countries by their %s names', async (language, first) => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await openRecoveryAt320(page, language);
+    await topPage(page).locator('.code-picker').click();
+    const rows = topDialog(page).locator('.code-picker-items > ul').last().getByRole('button');
+    await rows.first().waitFor();
+    expect((await rows.allTextContents()).slice(0, 3)).toEqual(first);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -39,6 +39,16 @@ describe('dial-code data', () => {
     expect(dialCodeOf(code)).toBe(dialCode);
   });
 
+  // A long list is scrolled by its names: in the order of the language they are written in.
+  it.each([
+    ['en', ['Afghanistan', 'Åland Islands', 'Albania']],
+    ['ar', ['آيسلندا', 'إثيوبيا', 'أذربيجان']],
+  ])('lists the %s names in that language\'s order', (language, first) => {
+    const names = countryCodes(language).map((country) => country.name);
+    expect(names).toEqual([...names].sort(new Intl.Collator(language).compare));
+    expect(names.slice(0, 3)).toEqual(first);
+  });
+
   it('leaves the bare "+1" to the two countries that own it', () => {
     expect(all.filter((country) => country.dialCode === '+1').map((country) => country.code)).toEqual(['CA', 'US']);
   });

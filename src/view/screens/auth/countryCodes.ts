@@ -19,7 +19,18 @@ function dialCodeFor(code: PhoneCountry): string {
 
 const cache = new Map<string, readonly CountryCode[]>();
 
-// Every country the phone-number data can read numbers of, with names in `language`.
+function nameOrder(language: string): (a: CountryCode, b: CountryCode) => number {
+  let collator: Intl.Collator;
+  try {
+    collator = new Intl.Collator([language, 'en']);
+  } catch {
+    collator = new Intl.Collator('en');
+  }
+  return (a, b) => collator.compare(a.name, b.name);
+}
+
+// Every country the phone-number data can read numbers of, with names in `language`, in that
+// language's order of the names (the data's own order is by ISO code, which reads as no order).
 export function countryCodes(language: string): readonly CountryCode[] {
   const cached = cache.get(language);
   if (cached) return cached;
@@ -32,6 +43,7 @@ export function countryCodes(language: string): readonly CountryCode[] {
       flag: flagOf(code),
     };
   });
+  list.sort(nameOrder(language));
   cache.set(language, list);
   return list;
 }
