@@ -128,3 +128,30 @@ describe('words after a count', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('right to left', () => {
+  // The app bar is mirrored in Arabic (logo at the right, switch at the left); the bell's unseen dot
+  // goes with it, to the bell's top corner on the side the bell's row reads toward.
+  it.each([
+    { language: 'en', phone: 'Phone', password: 'Password', signInLabel: 'Sign in', bellLabel: 'Notifications', side: 'right' },
+    { language: 'ar', phone: 'الهاتف', password: 'كلمة المرور', signInLabel: 'تسجيل الدخول', bellLabel: 'الإشعارات', side: 'left' },
+  ] as const)('$language: the bell\'s unseen dot sits at its top $side', async ({ language, phone, password, signInLabel, bellLabel, side }) => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await openAt320(page, language);
+    await topPage(page).getByPlaceholder(phone).fill('9876543210');
+    await topPage(page).getByPlaceholder(password).fill(DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: signInLabel, exact: true }).click();
+    await waitForRoute(page, '/');
+    const bell = topPage(page).getByRole('button', { name: bellLabel, exact: true });
+    const dot = page.getByTestId('unseen-dot');
+    await dot.waitFor();
+    const bellBox = await bell.boundingBox();
+    const dotBox = await dot.boundingBox();
+    if (!bellBox || !dotBox) throw new Error('the bell or its dot is not on screen');
+    const dotCentre = dotBox.x + dotBox.width / 2;
+    expect(dotCentre > bellBox.x + bellBox.width / 2 ? 'right' : 'left').toBe(side);
+    expect(dotBox.y + dotBox.height / 2).toBeLessThan(bellBox.y + bellBox.height / 2);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
