@@ -83,6 +83,36 @@ describe('translation tables', () => {
     expect([...used].filter((key) => !(key in tables.en)).sort()).toEqual([]);
   });
 
+  // A key is often named away from its lookup (a field's caption, a swipe label, a check's message)
+  // and looked up later as tr(caption). In the screen code a lower snake-case text is a key, apart
+  // from these.
+  const NOT_KEYS: Record<string, string> = {
+    cash_on_delivery: 'a payment method of the server',
+    order_status: 'a push message type',
+    new_order: 'a push message type',
+    no_connection: 'shown untranslated',
+    invalid_phone_number_found: 'shown untranslated',
+    quillo_delivery: 'the Android notification channel',
+    notification_icon: 'an Android resource',
+  };
+
+  it('hold every key the screens name, also those looked up later', () => {
+    const missing = new Set<string>();
+    const src = new URL('../', import.meta.url);
+    for (const folder of ['view/', 'app/', 'navigation/', 'helper/']) {
+      const root = new URL(folder, src);
+      for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) continue;
+        const source = readFileSync(new URL(entry, root), 'utf8');
+        for (const [, text = ''] of source.matchAll(/'([a-z][a-z0-9]*(?:_[a-z0-9]+)+)'/g)) {
+          if (!(text in tables.en) && !(text in NOT_KEYS)) missing.add(`${folder}${entry}: ${text}`);
+        }
+      }
+    }
+    expect([...missing].sort()).toEqual([]);
+    expect(Object.keys(NOT_KEYS).filter((text) => text in tables.en)).toEqual([]);
+  });
+
   // The list of keys by screen is where one looks up what a screen shows; it goes stale unnoticed.
   it('are each listed by screen in docs/translation-keys.md', () => {
     const doc = readFileSync(new URL('../../docs/translation-keys.md', import.meta.url), 'utf8');
