@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { DEMO_PASSWORD, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, openFirstRunningOrder, openProfileTab, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID } from './support/shop.ts';
+import type { Journey } from './support/journey.ts';
 import { applyLook } from './support/screenTour.ts';
 
 const journeys = journeyPerTest();
@@ -152,6 +153,92 @@ describe('right to left', () => {
     const dotCentre = dotBox.x + dotBox.width / 2;
     expect(dotCentre > bellBox.x + bellBox.width / 2 ? 'right' : 'left').toBe(side);
     expect(dotBox.y + dotBox.height / 2).toBeLessThan(bellBox.y + bellBox.height / 2);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('server texts in the other script', () => {
+  // Overwrites `fields` of every row of the shop's `table`, ids from 1 on.
+  async function plantEverywhere(journey: Journey, table: string, fields: Record<string, string>): Promise<void> {
+    for (let id = 1; ; id += 1) {
+      const reply = await fetch(`${journey.baseUrl}/dev/rows/${table}/${id}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fields),
+      });
+      if (reply.status === 404) return;
+      if (!reply.ok) throw new Error(`${table} ${id}: ${reply.status}`);
+    }
+  }
+
+  // How far each shown text of `selector` starts from where the page's lines start (its left edge
+  // in English, its right edge in Arabic), in pixels; a text too long for its line, cut with an
+  // ellipsis, fills it and counts as 0.
+  function startGaps(page: Page, selector: string): Promise<number[]> {
+    return topPage(page)
+      .locator(selector)
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const line = range.getClientRects()[0];
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          if (!line) return -1;
+          if (element.scrollWidth > element.clientWidth + 1) return 0;
+          return document.documentElement.dir === 'rtl'
+            ? Math.round(box.right - parseFloat(style.paddingRight) - line.right)
+            : Math.round(line.left - box.left - parseFloat(style.paddingLeft));
+        }),
+      );
+  }
+
+  // Names, addresses and notes take their own direction, but line up where the page's lines start,
+  // beside their picture and under their title.
+  it.each([
+    { language: 'en', script: 'Arabic', plant: true },
+    { language: 'ar', script: 'Latin', plant: false },
+  ] as const)('a $language page lines up $script names, addresses and notes at its start', async ({ language, plant }) => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    if (plant) {
+      await plantEverywhere(journey, 'restaurants', { name: 'مطعم الشام', address: 'شارع الملك فهد 12، الرياض' });
+      await plantEverywhere(journey, 'customer_addresses', { contact_person_name: 'محمد العتيبي', address: 'حي النخيل، شارع 15، الرياض' });
+      await plantEverywhere(journey, 'foods', { name: 'شاورما دجاج' });
+      await plantEverywhere(journey, 'orders', { order_note: 'الرجاء الاتصال عند الوصول' });
+    } else {
+      await plantEverywhere(journey, 'orders', { order_note: 'Please call on arrival' });
+    }
+    await applyLook(page, { width: 320, dark: false, language });
+    await page.goto('/');
+    const t = language === 'ar' ? { requests: 'طلبات التوصيل', orders: 'طلباتي', home: 'الرئيسية', details: 'التفاصيل' } : { requests: 'Order requests', orders: 'My orders', home: 'Home', details: 'Details' };
+    await waitForRoute(page, '/sign-in');
+    await topPage(page).locator('input[type="tel"]').fill('9876543210');
+    await topPage(page).locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await topPage(page).locator('input[type="password"]').press('Tab');
+    await topPage(page).getByRole('button', { name: language === 'ar' ? 'تسجيل الدخول' : 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
+    const gaps: Record<string, number[]> = {};
+    await topPage(page).locator('.order-widget-address').waitFor();
+    gaps['home card address'] = await startGaps(page, '.order-widget-address');
+    await tab(page, t.requests).click();
+    await topPage(page).locator('.order-request-widget').first().waitFor();
+    gaps['request address'] = await startGaps(page, '.order-request-widget-address');
+    await tab(page, t.orders).click();
+    await topPage(page).locator('.history-order-widget').first().waitFor();
+    gaps['history store'] = await startGaps(page, '.history-order-widget-store');
+    await tab(page, t.home).click();
+    await openFirstRunningOrder(page, t.details);
+    for (const [name, selector] of [
+      ['details name', '.info-card-name'],
+      ['details address', '.info-card-address'],
+      ['item name', '.order-product-widget-name'],
+      ['note', '.order-details-note-box'],
+    ]) {
+      gaps[name ?? ''] = await startGaps(page, selector ?? '');
+    }
+    const notAtStart = Object.entries(gaps).filter(([, found]) => found.length === 0 || found.some((gap) => gap < 0 || gap > 1));
+    expect(Object.fromEntries(notAtStart)).toEqual({});
     expect(journey.pageErrors).toEqual([]);
   });
 });
