@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { openFirstRunningOrder, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage } from './support/app.ts';
-import { cancelSeededWork, createRequest, DEMO_MAN_ID, moveOrder, setDeliveryVerification } from './support/shop.ts';
+import { DEMO_PASSWORD, fillSignIn, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, getOrder, moveOrder, setDeliveryVerification } from './support/shop.ts';
+
+// The zone's second delivery person, who signs in with SECOND_NUMBER.
+const SECOND_MAN_ID = 2;
+const SECOND_NUMBER = '9876543211';
 
 // The shop (and the server) change orders while the delivery person looks at them or acts on them.
 
@@ -206,6 +210,44 @@ describe('an order the shop changed while its details are open', () => {
     await journey.dev('POST', `/dev/rows/orders/${id}`, fields);
     await pushNews(journey);
     await see(page);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a request two people accept at the same moment', () => {
+  it('goes to one of them; the other is told it was taken and no longer offered it', async () => {
+    // Made before either signs in, so no alarm rings over the cards.
+    let requestId = 0;
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await cancelSeededWork(shop);
+      requestId = (await createRequest(shop, { cod: false })).id;
+    });
+    // The second delivery person of the zone, on a phone of their own.
+    const other = await journey.browser.newContext({ baseURL: journey.baseUrl, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const second = await other.newPage();
+    await second.goto('/');
+    await fillSignIn(second, SECOND_NUMBER, DEMO_PASSWORD);
+    await topPage(second).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(second, '/');
+
+    const pages = [journey.page, second];
+    for (const page of pages) {
+      const card = await openRequestsTab(page);
+      await card.getByRole('button', { name: 'Accept', exact: true }).click();
+      await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).waitFor();
+    }
+    await Promise.all(pages.map((page) => topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click()));
+
+    await expect.poll(async () => (await getOrder(journey, requestId)).delivery_man_id).not.toBeNull();
+    const winner = (await getOrder(journey, requestId)).delivery_man_id;
+    expect([DEMO_MAN_ID, SECOND_MAN_ID]).toContain(winner);
+    const [won, lost] = winner === DEMO_MAN_ID ? pages : [...pages].reverse();
+    if (!won || !lost) throw new Error('two pages expected');
+    await waitForRoute(won, `/order-details?id=${requestId}`);
+    await expect.poll(() => snackText(lost)).toBe('Order already taken.');
+    expect(await stackRoutes(lost)).toEqual(['/']);
+    expect(await dialogs(lost).count()).toBe(0);
+    await topPage(lost).getByText('No order request available').waitFor();
     expect(journey.pageErrors).toEqual([]);
   });
 });
