@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_PASSWORD, fillSignIn, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { cancelSeededWork, createRequest, DEMO_MAN_ID, getOrder, moveOrder, setDeliveryVerification } from './support/shop.ts';
+import { DEMO_PASSWORD, fillSignIn, onlineSwitch, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, moveOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
 // The zone's second delivery person, who signs in with SECOND_NUMBER.
 const SECOND_MAN_ID = 2;
@@ -248,6 +248,23 @@ describe('a request two people accept at the same moment', () => {
     expect(await stackRoutes(lost)).toEqual(['/']);
     expect(await dialogs(lost).count()).toBe(0);
     await topPage(lost).getByText('No order request available').waitFor();
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the online switch after the shop changed the state', () => {
+  // The request carries no target state: the server flips whatever it holds.
+  it('shows the state the server holds once switched, not the flip of what it showed', async () => {
+    const journey = await journeys.signedIn({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.59 } }, cancelSeededWork);
+    const { page } = journey;
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    // The shop takes the person offline; the app is not told.
+    await setActive(journey, 0);
+    await onlineSwitch(page).click();
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => snackText(page)).toBe('You are online now.');
+    expect((await deliveryMan(journey)).active).toBe(1);
+    await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -148,30 +148,65 @@ describe('profile', () => {
 });
 
 describe('online switch', () => {
-  async function controllerWithProfile(active: number | undefined): Promise<AuthController> {
+  // The server holds the person's state (`held`) and flips it at each switch, as the shop's does;
+  // `held` may differ from what the app last read, when the shop changed it meanwhile.
+  async function controllerWithProfile(active: number | undefined, options: { held?: number; message?: string; profileDelayMs?: number; activeDelayMs?: number } = {}): Promise<AuthController> {
     server.on(PROFILE, { body: profileJson({ active }) });
     const controller = makeController();
     await controller.getProfile();
+    let held = 'held' in options ? options.held : active;
+    server.on(PROFILE, () => ({ body: profileJson({ active: held, order_count: 9 }), delayMs: options.profileDelayMs ?? 0 }));
+    server.on(ACTIVE, () => {
+      held = held === 1 ? 0 : 1;
+      return { body: { message: options.message ?? 'Status updated' }, delayMs: options.activeDelayMs ?? 0 };
+    });
     return controller;
   }
 
   it.each([
     [0, 1, true],
     [1, 0, false],
-    [undefined, 0, false],
   ])('flips active %s to %i on success', async (before, after, reporting) => {
     const controller = await controllerWithProfile(before);
-    server.on(ACTIVE, { body: { message: 'Status updated' } });
+    const seen: (number | undefined)[] = [];
+    controller.subscribe(() => seen.push(controller.profileModel?.active));
     await expect(controller.updateActiveStatus()).resolves.toBe(true);
+    expect(seen[0]).toBe(before);
+    expect(seen.slice(1).every((active) => active === after)).toBe(true);
     expect(controller.profileModel?.active).toBe(after);
     expect(controller.locationTimer !== undefined).toBe(reporting);
     expect(snack()).toEqual({ text: 'Status updated', background: SNACK_SUCCESS });
+    controller.stopLocationRecord();
+  });
+
+  it('flips an unset active to 0 at once', async () => {
+    const controller = await controllerWithProfile(undefined, { profileDelayMs: 100 });
+    const switched = controller.updateActiveStatus();
+    await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/profile')).toHaveLength(2));
+    expect(controller.profileModel?.active).toBe(0);
+    await expect(switched).resolves.toBe(true);
+    controller.stopLocationRecord();
+  });
+
+  // The shop took the person offline while the app showed them online: the switch to offline
+  // made them online again.
+  it.each([
+    [1, 0, 1, true],
+    [0, 1, 0, false],
+  ])('after the shop changed it, follows what the server holds: shown %i, held %i, then %i', async (shown, held, after, reporting) => {
+    const controller = await controllerWithProfile(shown, { held });
+    await expect(controller.updateActiveStatus()).resolves.toBe(true);
+    expect(controller.profileModel?.active).toBe(after);
+    expect(controller.locationTimer !== undefined).toBe(reporting);
+    controller.stopLocationRecord();
   });
 
   it('keeps the switched state when a profile read sent before the switch is answered after it', async () => {
     const controller = await controllerWithProfile(0);
-    server.on(PROFILE, { body: profileJson({ active: 0, order_count: 9 }), delayMs: 100 });
-    server.on(ACTIVE, { body: { message: 'You are online now' } });
+    // The read sent before the switch was written while the person was offline; the one after it
+    // tells the new state.
+    let reads = 0;
+    server.on(PROFILE, () => ({ body: profileJson({ active: reads === 0 ? 0 : 1, order_count: 9 }), delayMs: reads++ === 0 ? 100 : 0 }));
     const reading = controller.getProfile();
     await expect(controller.updateActiveStatus()).resolves.toBe(true);
     await reading;
@@ -190,8 +225,7 @@ describe('online switch', () => {
   });
 
   it('sends no second change while the first is under way, and shows it as pending', async () => {
-    const controller = await controllerWithProfile(0);
-    server.on(ACTIVE, { body: { message: 'You are online now' }, delayMs: 50 });
+    const controller = await controllerWithProfile(0, { activeDelayMs: 50 });
     const pending: boolean[] = [];
     controller.subscribe(() => pending.push(controller.isUpdatingActiveStatus));
     const first = controller.updateActiveStatus();
@@ -199,7 +233,10 @@ describe('online switch', () => {
     await expect(first).resolves.toBe(true);
     expect(requestsTo('/api/v1/delivery-man/update-active-status')).toHaveLength(1);
     expect(controller.profileModel?.active).toBe(1);
-    expect(pending).toEqual([true, false]);
+    // Pending from the tap until the reply; the profile read that follows notifies again.
+    expect(pending[0]).toBe(true);
+    expect(pending.slice(1)).toEqual(pending.slice(1).map(() => false));
+    expect(pending.length).toBeGreaterThan(1);
     controller.stopLocationRecord();
   });
 });

@@ -170,6 +170,9 @@ export class AuthController extends ChangeNotifier {
       ApiChecker.checkApi(response);
     }
     this.update();
+    // The server flips the state it holds, which the shop may have changed since the profile was
+    // read: the profile read now tells which state the flip gave, and reporting follows it.
+    if (result) await this.getProfile();
     return result;
   }
 

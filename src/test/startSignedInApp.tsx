@@ -53,13 +53,20 @@ export async function startSignedInApp(options: AppOptions = {}): Promise<Signed
     config: { currency_symbol: '$', per_km_shipping_charge: 0, minimum_shipping_charge: 0, ...options.config },
   });
   const profile = options.profile ?? {};
+  // The person's state as the server holds it: a switch flips it, and the profile tells it.
+  let active = profile === false ? undefined : profileJson(profile)['active'];
   app.server
-    .on(`GET ${DELIVERY_MAN_API}/profile`, profile === false ? { status: 500, statusText: 'Internal Server Error', body: {} } : { body: profileJson(profile) })
+    .on(`GET ${DELIVERY_MAN_API}/profile`, () =>
+      profile === false ? { status: 500, statusText: 'Internal Server Error', body: {} } : { body: profileJson({ ...profile, active }) },
+    )
     .on(`GET ${DELIVERY_MAN_API}/current-orders`, { body: options.currentOrders ?? [] })
     .on(`GET ${DELIVERY_MAN_API}/latest-orders`, { body: [] })
     .on(`GET ${DELIVERY_MAN_API}/all-orders`, { body: [] })
     .on(`GET ${DELIVERY_MAN_API}/notifications`, { body: options.notifications ?? [] })
-    .on(`POST ${DELIVERY_MAN_API}/update-active-status`, { body: { message: 'status updated' } });
+    .on(`POST ${DELIVERY_MAN_API}/update-active-status`, () => {
+      active = active === 1 ? 0 : 1;
+      return { body: { message: 'status updated' } };
+    });
 
   return {
     ...app,
