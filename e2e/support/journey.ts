@@ -49,6 +49,8 @@ export interface JourneyOptions {
   timezoneId?: string;
   // Extra Chromium switches, e.g. the autoplay policy.
   browserArgs?: string[];
+  // A laptop's wide window with a mouse and no touch screen, in place of the phone.
+  desktop?: boolean;
   // The build to serve: `dist` (the web app) or `dist-standins` (the Android shell's services over
   // stand-in plugins).
   distDir?: string;
@@ -84,9 +86,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    viewport: options.desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
     offline: options.offline ?? false,

@@ -103,6 +103,19 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
+  it('stays open when a press inside the dialog is let go outside it (a mouse selecting text)', () => {
+    act(() => void navigator.showDialog(<Question label="sure?" />));
+    const barrier = screen.getByTestId('barrier');
+    // The browser sends the click to the element holding both ends of the press: the barrier.
+    fireEvent.pointerDown(screen.getByText('sure?'));
+    fireEvent.click(barrier);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // A press that starts outside still closes it.
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('draws a bottom sheet at the bottom of the screen', () => {
     act(() => void navigator.showBottomSheet(<Question label="pick" />));
     expect(screen.getByTestId('barrier').className).toContain('nav-barrier-sheet');

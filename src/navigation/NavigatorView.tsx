@@ -72,6 +72,9 @@ function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; co
 function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolean; redrawKey: string | undefined }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const labelId = useId();
+  // A mouse press that starts in the dialog (selecting its text) and is let go outside it ends in a
+  // click on the barrier: only a press that started outside counts as a tap outside.
+  const pressedInside = useRef(false);
   // Taken while the dialog is first drawn: by the time its effect runs, a field inside it may
   // already have taken the focus for itself.
   const [before] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
@@ -88,8 +91,13 @@ function Overlay({ entry, isTop, redrawKey }: { entry: RouteEntry; isTop: boolea
       className={entry.kind === 'sheet' ? 'nav-barrier nav-barrier-sheet' : 'nav-barrier'}
       data-testid="barrier"
       inert={isTop ? undefined : true}
+      onPointerDown={(event) => {
+        pressedInside.current = event.target !== event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget) navigator.barrierTap(entry.id);
+        const inside = pressedInside.current;
+        pressedInside.current = false;
+        if (event.target === event.currentTarget && !inside) navigator.barrierTap(entry.id);
       }}
       onKeyDown={(event) => {
         // Escape is the keyboard's tap outside: it closes only what a tap outside would close.
