@@ -1,17 +1,22 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import { nothing, sweepEveryScreen } from './support/everyScreen.ts';
 import { installColourMath, type ColourMath } from './support/colourMath.ts';
-import { onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, tab, topPage, waitForRoute } from './support/app.ts';
+import { onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
 // Whether the element (or its pseudo-element) is drawn apart from what lies behind it: a fill, a
 // border or an outline of another colour.
 async function standsOut(page: Page, selector: string, pseudo?: '::after'): Promise<boolean> {
+  return standsOutIn(page, topPage(page), selector, pseudo);
+}
+
+async function standsOutIn(page: Page, scope: Locator, selector: string, pseudo?: '::after'): Promise<boolean> {
   await installColourMath(page);
-  return topPage(page)
+  return scope
     .locator(selector)
     .first()
     .evaluate(
@@ -43,8 +48,11 @@ describe('with the system colours forced', () => {
     expect(found).toEqual(nothing);
   });
 
-  it('buttons keep their shape, and switches, the current tab and the swipe control their state', async () => {
-    const { page } = await journeys.signedIn({}, (journey) => journey.page.emulateMedia({ forcedColors: 'active' }));
+  it('buttons and the delivery code cells keep their shape, and switches, the current tab and the swipe control their state', async () => {
+    const { page } = await journeys.signedIn({}, async (journey) => {
+      await journey.page.emulateMedia({ forcedColors: 'active' });
+      await setDeliveryVerification(journey, true);
+    });
     await onlineSwitch(page).waitFor();
     const drawn: Record<string, boolean> = {};
     drawn['online switch'] = await standsOut(page, '.online-switch');
@@ -64,8 +72,18 @@ describe('with the system colours forced', () => {
     await openFirstRunningOrder(page);
     drawn['swipe track'] = await standsOut(page, '.slider-button');
     drawn['swipe knob'] = await standsOut(page, '.slider-button-knob');
-    await page.goBack();
+    // Picked up, then the delivery sheet with its code cells.
+    await topPage(page).locator('.slider-button-knob').press('Enter');
     await waitForRoute(page, '/');
+    await openFirstRunningOrder(page);
+    await topPage(page).locator('.slider-button-knob').press('Enter');
+    const cells = topDialog(page).locator('.pin-code-field-cell');
+    await cells.first().waitFor();
+    await page.keyboard.type('1');
+    drawn['code cell, empty'] = await standsOutIn(page, topDialog(page), '.pin-code-field-cell[data-digit=""]:not(:focus)');
+    drawn['code cell, filled'] = await standsOutIn(page, topDialog(page), '.pin-code-field-cell[data-digit="1"]');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     expect({ drawn, 'current tab differs': currentTab !== otherTab }).toEqual({
       drawn: Object.fromEntries(Object.keys(drawn).map((name) => [name, true])),
