@@ -41,6 +41,20 @@ export function RefreshView({ onRefresh, children, className, scrollRef }: Refre
     };
   }, []);
 
+  // A phone's browser reloads the whole page when it is pulled down from the top (Chrome on
+  // Android), whatever the list's overscroll rule says: while this view is being pulled, the
+  // finger's moves are its own. React's touch listeners are passive, so this one is added here.
+  useEffect(() => {
+    const view = element.current;
+    if (!view) return;
+    const holdPull = (event: globalThis.TouchEvent): void => {
+      const y = event.touches[0]?.clientY;
+      if (startY.current !== undefined && y !== undefined && y > startY.current && view.scrollTop <= 0 && event.cancelable) event.preventDefault();
+    };
+    view.addEventListener('touchmove', holdPull, { passive: false });
+    return () => view.removeEventListener('touchmove', holdPull);
+  }, []);
+
   const setPull = (value: number): void => {
     pullRef.current = value;
     setPullState(value);
