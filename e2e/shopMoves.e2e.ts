@@ -252,6 +252,28 @@ describe('a request two people accept at the same moment', () => {
   });
 });
 
+describe('a request the shop withdraws while its accept dialog is open', () => {
+  it('tells the person it can no longer be accepted, and takes the card away', async () => {
+    let requestId = 0;
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await cancelSeededWork(shop);
+      requestId = (await createRequest(shop, { cod: true })).id;
+    });
+    const { page } = journey;
+    const card = await openRequestsTab(page);
+    await card.getByRole('button', { name: 'Accept', exact: true }).click();
+    await topDialog(page).getByText('Are you sure to accept?').waitFor();
+    // No push tells anyone: the request had no delivery person yet.
+    await moveOrder(journey, requestId, 'canceled');
+    await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(() => snackText(page)).toBe('This order is canceled and can no longer be accepted.');
+    await topPage(page).getByText('No order request available').waitFor();
+    expect(await dialogs(page).count()).toBe(0);
+    expect(await stackRoutes(page)).toEqual(['/']);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('the online switch after the shop changed the state', () => {
   // The request carries no target state: the server flips whatever it holds.
   it('shows the state the server holds once switched, not the flip of what it showed', async () => {
