@@ -92,6 +92,41 @@ const reassign = (journey: Journey, id: number) => journey.dev('POST', `/dev/ord
 // The order is cancelled in the shop's database without a word to anyone.
 const cancelQuietly = (journey: Journey, id: number) => journey.dev('POST', `/dev/rows/orders/${id}`, { order_status: 'canceled' });
 
+describe('an order cancelled under the finger', () => {
+  it('closes its details while the knob is being dragged, and the finger lifted afterwards sends nothing', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    // The seed's running order waits for pick-up.
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) updates.push(request.url());
+    });
+    const knob = await topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true }).boundingBox();
+    const track = await topPage(page).locator('.slider-button').boundingBox();
+    if (!knob || !track) throw new Error('the swipe control is not on screen');
+    const y = knob.y + knob.height / 2;
+    const from = knob.x + knob.width / 2;
+    const to = track.x + track.width;
+    const finger = await page.context().newCDPSession(page);
+    const move = (x: number) => finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 4; step++) await move(from + ((to - from) * step) / 12);
+
+    await moveOrder(journey, id, 'canceled');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/']);
+    for (let step = 5; step <= 12; step++) await move(from + ((to - from) * step) / 12);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.detach();
+
+    await topPage(page).getByText(`Order ID: #${id}`).waitFor({ state: 'detached' });
+    expect(updates).toEqual([]);
+    expect(await dialogs(page).count()).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('an order taken away without a status push', () => {
   // A reload of the lists shows it gone while its details are open.
   it.each<{
