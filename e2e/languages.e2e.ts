@@ -80,6 +80,24 @@ describe('the dial-code list in Arabic', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('finds an English name typed without its accents', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await openRecoveryAt320(page, 'en');
+    await topPage(page).locator('.code-picker').click();
+    const search = topDialog(page).getByRole('searchbox', { name: 'Search country' });
+    const results = topDialog(page).locator('.code-picker-items > ul').last().getByRole('button');
+    const cases: [string, string[]][] = [
+      ['aland', ['+358 Åland Islands', '+64 New Zealand']],
+      ['cote', ['+225 Côte d’Ivoire']],
+    ];
+    for (const [typed, countries] of cases) {
+      await search.fill(typed);
+      await expect.poll(() => results.allTextContents(), { message: typed }).toEqual(countries);
+    }
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   // A list of some 245 countries is scrolled by name, in the order of the language they are in.
   it.each([
     ['ar', ['+354 آيسلندا', '+251 إثيوبيا', '+994 أذربيجان']],

@@ -44,8 +44,14 @@ describe('offered countries', () => {
     ['+880', ['BD']],
     ['de', ['BD', 'DE']],
     ['zzz', []],
+    // Accents are typed as rarely as the hamza.
+    ['aland', ['AX']],
+    ['cote', ['CI']],
+    ['curacao', ['CW']],
+    ['sao tome', ['ST']],
+    ['réunion', ['RE']],
   ])('searching %j keeps code, dial code or name matches', (text, expected) => {
-    const elements = all.filter((country) => ['BD', 'DE', 'ID', 'IN', 'IO', 'MV', 'US'].includes(country.code));
+    const elements = all.filter((country) => ['AX', 'BD', 'CI', 'CW', 'DE', 'ID', 'IN', 'IO', 'MV', 'RE', 'ST', 'US'].includes(country.code));
     expect(codes(searchCountries(elements, text)).sort()).toEqual([...expected].sort());
   });
 
