@@ -325,3 +325,31 @@ describe('the online switch after the shop changed the state', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('the configuration changed between two starts', () => {
+  it('is read afresh: a delivery the last start sent at once now asks for the code', async () => {
+    let orderId = 0;
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await cancelSeededWork(shop);
+      await setDeliveryVerification(shop, false);
+      const order = await createRequest(shop, { cod: false });
+      await shop.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+      await shop.dev('POST', `/dev/rows/orders/${order.id}`, { order_status: 'picked_up' });
+      orderId = order.id;
+    });
+    const { page } = journey;
+    await setDeliveryVerification(journey, true);
+    await page.reload();
+    await waitForRoute(page, '/');
+    await openFirstRunningOrder(page);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) updates.push(request.url());
+    });
+    await swipe(page, 'Swipe to deliver the order');
+    await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
+    expect(updates).toEqual([]);
+    expect((await getOrder(journey, orderId)).order_status).toBe('picked_up');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
