@@ -80,6 +80,26 @@ describe('start-up', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('says so and offers a reload when the connection drops before the screen code has come', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const screenCode = /\/assets\/renderApp-[^/]*\.(js|css)$/;
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+    await reload.waitFor();
+    expect(await page.getByRole('heading', { name: 'Something went wrong' }).count()).toBe(1);
+    // Drawn with the page's own styles, as nothing else has come: the button keeps its hit area.
+    const box = await reload.boundingBox();
+    expect(box && box.height >= 44 && box.width >= 44).toBe(true);
+
+    await page.unroute(screenCode);
+    await reload.click();
+    await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
+    // The failed fetches are the browser's report of the drop; nothing else went wrong.
+    expect(journey.pageErrors.filter((error) => !/renderApp|Start-up failed/.test(error))).toEqual([]);
+  });
+
   it('leaves no warning in the console once the page has loaded, every early fetch put to use', async () => {
     const journey = await journeys.start();
     const { page } = journey;

@@ -1,3 +1,4 @@
+import { showStartFailure } from 'src/app/showStartFailure';
 import { openSplashEarly, startApp } from 'src/app/startApp';
 import { navigator } from 'src/navigation/Navigator';
 import { createPlatform } from 'src/platform/createPlatform';
@@ -24,8 +25,7 @@ async function main(): Promise<void> {
     renderApp(container, tables);
   } catch (error) {
     console.error('Start-up failed', error);
-    const { renderRecovery } = await import('src/app/renderApp');
-    renderRecovery(container);
+    showStartFailure(container);
   }
 }
 

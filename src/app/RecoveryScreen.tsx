@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
-import { tr } from 'src/util/translate';
-import './RecoveryScreen.css';
+import { recoveryText as text } from './recoveryText';
 
-// The translation when there is one, else the English text (the tables may never have loaded).
-function text(key: string, english: string): string {
-  const translated = tr(key);
-  return translated === key ? english : translated;
-}
-
-// Shown instead of a blank page when start-up fails or a screen crashes.
+// Shown instead of a blank page when a screen crashes or its code cannot be fetched. Its styles are
+// the page's own (boot.css), so it looks the same as the start-up failure's plain markup.
 export function RecoveryScreen({ onReload = () => window.location.reload() }: { onReload?: () => void }): ReactNode {
   return (
     <main className="recovery-screen" role="alert">
