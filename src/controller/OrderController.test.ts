@@ -649,9 +649,10 @@ describe('updateOrderStatus', () => {
   });
 
   it('finds a running order by id', async () => {
-    expect(controller.indexOfRunningOrder(5)).toBe(-1);
+    expect([controller.indexOfRunningOrder(5), controller.runningOrder(5)]).toEqual([-1, undefined]);
     await loadRunning(orderJson(4), orderJson(5));
     expect([controller.indexOfRunningOrder(5), controller.indexOfRunningOrder(6), controller.indexOfRunningOrder(undefined)]).toEqual([1, -1, -1]);
+    expect([controller.runningOrder(5)?.id, controller.runningOrder(6), controller.runningOrder(undefined)]).toEqual([5, undefined, undefined]);
   });
 });
 

@@ -95,6 +95,12 @@ export class OrderController extends ChangeNotifier {
     return this.currentOrderList?.findIndex((order) => order.id === id) ?? -1;
   }
 
+  // The running order with this id as the list holds it now (a reload replaces the records);
+  // undefined when it is not running.
+  runningOrder(id: number | undefined): OrderModel | undefined {
+    return id === undefined ? undefined : this.currentOrderList?.find((order) => order.id === id);
+  }
+
   // The request screen reloads every 10 seconds, and mostly nothing has changed: a reply with the
   // same requests keeps the records held and notifies only when a card's "mins ago" is due to count
   // another minute, so the cards are not drawn again for nothing.

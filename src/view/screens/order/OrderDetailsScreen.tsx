@@ -63,7 +63,7 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
   const orderId = opened.id;
   // A reload of the running list replaces its records: a running order is shown, and moved on, as
   // the list holds it now (the shop may have changed its status, amount or address meanwhile).
-  const orderModel = (isRunningOrder ? orderController.currentOrderList?.find((order) => order.id === orderId) : undefined) ?? opened;
+  const orderModel = (isRunningOrder ? orderController.runningOrder(orderId) : undefined) ?? opened;
   // Replies close this screen by its route, so a late one leaves whatever the person opened since.
   const routeId = useRouteId();
 

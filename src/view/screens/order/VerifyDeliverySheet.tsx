@@ -45,7 +45,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
   const [code, setCode] = useState('');
   // The cash to collect as the running list holds it now: the shop may have changed the order since
   // the sheet opened.
-  const amount = orderController.currentOrderList?.find((order) => order.id === orderId)?.orderAmount ?? orderAmount;
+  const amount = orderController.runningOrder(orderId)?.orderAmount ?? orderAmount;
 
   const deliver = async (): Promise<void> => {
     const position = orderController.indexOfRunningOrder(orderId);
