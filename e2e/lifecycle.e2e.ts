@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, emulateVisibility, onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, setHidden, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, emulateVisibility, logOut, onlineSwitch, openFirstRunningOrder, openRequestsTab, setHidden, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, locations } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -14,13 +14,6 @@ async function secondTab(journey: Journey): Promise<Page> {
   await page.goto('/');
   await waitForRoute(page, '/');
   return page;
-}
-
-async function logOut(page: Page): Promise<void> {
-  await openProfileTab(page);
-  await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
-  await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
-  await waitForRoute(page, '/sign-in');
 }
 
 // The tab's next request is refused, as its session ended in the other tab.

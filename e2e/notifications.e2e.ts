@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
-import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -355,6 +355,66 @@ describe('push topics', () => {
     await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await waitForRoute(page, '/');
     await expect.poll(() => sendPush(journey, 'zone_2_delivery_man', undefined, { probe: '1' }), { timeout: 10_000 }).toBe(1);
+    expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+// The page's way to the push hub. `down` breaks its connection and turns new ones away until `up`;
+// `reconnections` counts the connections the hub has answered with "registered". Call before the page
+// loads the app.
+async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly reconnections: number }> {
+  let reachable = true;
+  let registered = 0;
+  const connections: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/push$/, (ws) => {
+    if (!reachable) {
+      void ws.close();
+      return;
+    }
+    connections.push(ws);
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => {
+      if (typeof frame === 'string' && frame.includes('"registered"')) registered += 1;
+      ws.send(frame);
+    });
+  });
+  return {
+    down: () => {
+      reachable = false;
+      for (const ws of connections.splice(0)) void ws.close();
+    },
+    up: () => {
+      reachable = true;
+    },
+    get reconnections() {
+      return registered - 1;
+    },
+  };
+}
+
+// Meena works in zone 2; her sign-in is done once the hub has her zone for this browser.
+async function signInZoneTwo(journey: Journey, page: Page): Promise<void> {
+  await fillSignIn(page, '9876543212', DEMO_PASSWORD);
+  await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+  await waitForRoute(page, '/');
+  await expect.poll(() => sendPush(journey, 'zone_2_delivery_man', undefined, { probe: '1' }), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+describe('push topics over a hub that drops and comes back', () => {
+  it('a log-out while the hub cannot be reached leaves the zone once it is back', async () => {
+    let link: Awaited<ReturnType<typeof hubLink>> | undefined;
+    const journey = await signedIn({}, async (current) => {
+      link = await hubLink(current.page);
+    });
+    const { page } = journey;
+    link!.down();
+    await logOut(page);
+    link!.up();
+    await expect.poll(() => link!.reconnections, { timeout: 20_000 }).toBe(1);
+
+    await signInZoneTwo(journey, page);
     expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });

@@ -64,6 +64,14 @@ export async function openProfileTab(page: Page): Promise<void> {
   await topPage(page).locator('.profile-screen-name').waitFor();
 }
 
+// Logs out from the profile tab and waits for the sign-in screen.
+export async function logOut(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Log out', exact: true }).click();
+  await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+  await waitForRoute(page, '/sign-in');
+}
+
 // The top-most dialog or bottom sheet.
 export function topDialog(page: Page) {
   return page.getByRole('dialog').last();

@@ -178,6 +178,25 @@ describe('WebPushService with a hub', () => {
     expect(sockets).toHaveLength(4);
   });
 
+  it('sends a leave made while the hub could not be reached on the next connection', async () => {
+    const { service, sockets } = pushService('/push');
+    await service.subscribeToTopic('all_zone_delivery_man');
+    await service.subscribeToTopic('zone_1');
+    const token = await service.getToken();
+    sockets[0]!.fire('open');
+    sockets[0]!.fire('close');
+
+    await service.unsubscribeFromTopic('all_zone_delivery_man');
+    await service.unsubscribeFromTopic('zone_1');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1]!.fire('open');
+    expect(sockets[1]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'unsubscribe', topic: 'all_zone_delivery_man' },
+      { type: 'unsubscribe', topic: 'zone_1' },
+    ]);
+  });
+
   it('sends messages that arrive while the page is hidden to the background handler', async () => {
     let foreground = false;
     const sockets: ScriptedSocket[] = [];

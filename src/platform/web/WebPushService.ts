@@ -21,6 +21,8 @@ export interface WebPushServiceOptions {
   isForeground?: () => boolean;
 }
 
+type TopicChange = 'subscribe' | 'unsubscribe';
+
 const TOKEN_ENTRY = 'push_device_token';
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
@@ -35,7 +37,10 @@ export class WebPushService implements PushService {
   private readonly connectSocket: (url: string) => HubSocket;
   private readonly isForeground: () => boolean;
   private readonly listeners = new Set<(message: PushMessage) => void>();
-  private readonly topics = new Set<string>();
+  // The last wish for each topic this page expressed, leaving as well as joining: the hub keeps a
+  // device's topics across connections, so a leave sent while it could not be reached must still
+  // reach it.
+  private readonly topics = new Map<string, TopicChange>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private token: Promise<string> | undefined;
   private knownToken: string | undefined;
@@ -67,7 +72,7 @@ export class WebPushService implements PushService {
 
   subscribeToTopic(topic: string): Promise<void> {
     if (!this.hubUrl) return Promise.resolve();
-    this.topics.add(topic);
+    this.topics.set(topic, 'subscribe');
     this.start();
     this.send({ type: 'subscribe', topic });
     return Promise.resolve();
@@ -75,7 +80,7 @@ export class WebPushService implements PushService {
 
   unsubscribeFromTopic(topic: string): Promise<void> {
     if (!this.hubUrl) return Promise.resolve();
-    this.topics.delete(topic);
+    this.topics.set(topic, 'unsubscribe');
     this.send({ type: 'unsubscribe', topic });
     return Promise.resolve();
   }
@@ -136,7 +141,7 @@ export class WebPushService implements PushService {
       this.retries = 0;
       // The hub forgets a device when its socket closes, so every connection announces it again.
       if (this.knownToken) this.send({ type: 'register', token: this.knownToken });
-      for (const topic of this.topics) this.send({ type: 'subscribe', topic });
+      for (const [topic, change] of this.topics) this.send({ type: change, topic });
     });
     socket.addEventListener('message', (event) => {
       if (this.socket !== socket) return;
