@@ -361,11 +361,12 @@ describe('push topics', () => {
 });
 
 // The page's way to the push hub. `down` breaks its connection and turns new ones away until `up`;
-// `reconnections` counts the connections the hub has answered with "registered". Call before the page
-// loads the app.
-async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly reconnections: number }> {
+// `reconnections` counts the connections the hub has answered with "registered" after the first, `joins`
+// the topics it confirmed joining. Call before the page loads the app.
+async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly reconnections: number; readonly joins: number }> {
   let reachable = true;
   let registered = 0;
+  let joins = 0;
   const connections: WebSocketRoute[] = [];
   await page.routeWebSocket(/\/push$/, (ws) => {
     if (!reachable) {
@@ -377,6 +378,7 @@ async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly
     ws.onMessage((frame) => server.send(frame));
     server.onMessage((frame) => {
       if (typeof frame === 'string' && frame.includes('"registered"')) registered += 1;
+      if (typeof frame === 'string' && frame.includes('"subscribed"')) joins += 1;
       ws.send(frame);
     });
   });
@@ -390,6 +392,9 @@ async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly
     },
     get reconnections() {
       return registered - 1;
+    },
+    get joins() {
+      return joins;
     },
   };
 }
@@ -415,6 +420,27 @@ describe('push topics over a hub that drops and comes back', () => {
     await expect.poll(() => link!.reconnections, { timeout: 20_000 }).toBe(1);
 
     await signInZoneTwo(journey, page);
+    expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('a tab whose session ended in another tab does not join the old zone again when its hub connection comes back', async () => {
+    const journey = await signedIn({});
+    const first = journey.page;
+    const second = await journey.context.newPage();
+    second.on('pageerror', (error) => journey.pageErrors.push(`second tab, uncaught: ${error.message}`));
+    const link = await hubLink(second);
+    await second.goto('/');
+    await waitForRoute(second, '/');
+    // Its start joined both topics again.
+    await expect.poll(() => link.joins).toBe(2);
+
+    await logOut(first);
+    link.down();
+    link.up();
+    await expect.poll(() => link.reconnections, { timeout: 20_000 }).toBe(1);
+
+    await signInZoneTwo(journey, first);
     expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
     expect(journey.pageErrors).toEqual([]);
   });

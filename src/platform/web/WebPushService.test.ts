@@ -197,6 +197,36 @@ describe('WebPushService with a hub', () => {
     ]);
   });
 
+  // Another tab of the browser may have left a topic since: what the hub confirmed is not sent again.
+  it('sends again on the next connection only the topic changes the hub has not confirmed', async () => {
+    const { service, sockets } = pushService('/push');
+    await service.subscribeToTopic('all_zone_delivery_man');
+    await service.subscribeToTopic('zone_1');
+    await service.subscribeToTopic('zone_2');
+    const token = await service.getToken();
+    sockets[0]!.fire('open');
+    await service.unsubscribeFromTopic('zone_2');
+    sockets[0]!.fire('message', '{"type":"subscribed","topic":"all_zone_delivery_man"}');
+    // The confirmation of an older change of a topic does not settle its newer one.
+    sockets[0]!.fire('message', '{"type":"unsubscribed","topic":"zone_1"}');
+    sockets[0]!.fire('message', '{"type":"subscribed","topic":"zone_2"}');
+    sockets[0]!.fire('close');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1]!.fire('open');
+    expect(sockets[1]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'subscribe', topic: 'zone_1' },
+      { type: 'unsubscribe', topic: 'zone_2' },
+    ]);
+    sockets[1]!.fire('message', '{"type":"subscribed","topic":"zone_1"}');
+    sockets[1]!.fire('message', '{"type":"unsubscribed","topic":"zone_2"}');
+    sockets[1]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[2]!.fire('open');
+    expect(sockets[2]!.sent).toEqual([{ type: 'register', token }]);
+  });
+
   it('sends messages that arrive while the page is hidden to the background handler', async () => {
     let foreground = false;
     const sockets: ScriptedSocket[] = [];

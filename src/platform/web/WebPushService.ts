@@ -37,9 +37,10 @@ export class WebPushService implements PushService {
   private readonly connectSocket: (url: string) => HubSocket;
   private readonly isForeground: () => boolean;
   private readonly listeners = new Set<(message: PushMessage) => void>();
-  // The last wish for each topic this page expressed, leaving as well as joining: the hub keeps a
-  // device's topics across connections, so a leave sent while it could not be reached must still
-  // reach it.
+  // The topic changes of this page the hub has not confirmed yet, the last for each topic, leaving
+  // as well as joining. The hub keeps a device's topics across connections, so only these are sent
+  // again on the next one: a leave made while it could not be reached still reaches it, and a
+  // topic another tab of this browser has left since is not joined again.
   private readonly topics = new Map<string, TopicChange>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private token: Promise<string> | undefined;
@@ -145,6 +146,11 @@ export class WebPushService implements PushService {
     });
     socket.addEventListener('message', (event) => {
       if (this.socket !== socket) return;
+      const settled = decodeTopicReply(event.data);
+      if (settled) {
+        if (this.topics.get(settled.topic) === settled.change) this.topics.delete(settled.topic);
+        return;
+      }
       const message = decodePushMessage(event.data);
       if (message) this.deliver(message);
     });
@@ -197,16 +203,30 @@ function randomToken(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-// A hub frame in the push service's shape; anything else (bad JSON, acknowledgements) is dropped.
-export function decodePushMessage(raw: unknown): PushMessage | undefined {
+// A hub frame read as a JSON object; anything else is undefined.
+function frameObject(raw: unknown): Record<string, unknown> | undefined {
   if (typeof raw !== 'string') return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(raw);
+    const value: unknown = JSON.parse(raw);
+    return isObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
-  if (!isObject(value)) return undefined;
+}
+
+// The hub's confirmation of a topic change ("subscribed" or "unsubscribed" with its topic).
+function decodeTopicReply(raw: unknown): { topic: string; change: TopicChange } | undefined {
+  const value = frameObject(raw);
+  if (!value || typeof value.topic !== 'string') return undefined;
+  if (value.type === 'subscribed') return { topic: value.topic, change: 'subscribe' };
+  if (value.type === 'unsubscribed') return { topic: value.topic, change: 'unsubscribe' };
+  return undefined;
+}
+
+// A hub frame in the push service's shape; anything else (bad JSON, acknowledgements) is dropped.
+export function decodePushMessage(raw: unknown): PushMessage | undefined {
+  const value = frameObject(raw);
+  if (!value) return undefined;
   const { notification, data } = value;
   if (!isObject(notification) && !isObject(data)) return undefined;
   const message: PushMessage = { data: stringEntries(data) };
