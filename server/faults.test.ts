@@ -69,12 +69,15 @@ describe('fault mode', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
-  it('drops a held request the client gave up on, unprocessed', async () => {
+  // Busy: the server is too busy to read for a while, then wakes to find both the client's give-up
+  // and the end of the hold due at once; the give-up must still win.
+  it.each([['free', false], ['busy', true]])('drops a held request the client gave up on, unprocessed (server %s)', async (_name, busy) => {
     const base = await start({ mode: 'switch', slowReplyMs: 300 });
     const token = await signIn(app);
     const active = async () => ((await (await fetch(`${base}/api/v1/delivery-man/profile?token=${token}`)).json()) as { active: number }).active;
     const before = await active();
     await setFault(base, 'slow', ['delivery-man/update-active-status']);
+    if (busy) app.server.once('request', () => setImmediate(() => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500)));
     const switching = fetch(`${base}/api/v1/delivery-man/update-active-status`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

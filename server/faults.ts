@@ -105,7 +105,9 @@ export function registerFaults(app: FastifyInstance, options: FaultOptions): voi
             resolve(inTime);
           };
           const abandon = () => release(false);
-          const timer = setTimeout(() => release(true), slowReplyMs);
+          // A server too busy to read finds the end of the hold and the client's give-up due at
+          // once; one pass of the event loop reads a close already on its way before answering.
+          const timer = setTimeout(() => setImmediate(() => release(!socket.destroyed && !req.raw.destroyed)), slowReplyMs);
           holds.add(abandon);
           socket.once('close', abandon);
         });
