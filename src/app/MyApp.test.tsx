@@ -76,8 +76,9 @@ describe('MyApp', () => {
 
   it.each([
     [{ language_code: 'ar', country_code: 'SA' }, 'ar-SA', 'rtl', 'مرحبا'],
-    // No table for ar_US or ar: the lookup falls back to English.
-    [{ language_code: 'ar' }, 'ar-US', 'rtl', 'Hello'],
+    // No table for ar_US, ar_EG or ar: the Arabic of ar_SA, never English texts on a right-to-left page.
+    [{ language_code: 'ar' }, 'ar-US', 'rtl', 'مرحبا'],
+    [{ language_code: 'ar', country_code: 'EG' }, 'ar-EG', 'rtl', 'مرحبا'],
   ])('applies the stored language %j', async (stored, lang, dir, greeting) => {
     await start(new FakePreferencesStore(stored));
     expect(document.documentElement.lang).toBe(lang);

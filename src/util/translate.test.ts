@@ -19,8 +19,13 @@ describe('tr', () => {
     ['ar', 'SA', 'ar_plain', 'عربي', 'then the language alone'],
     ['ar', 'SA', 'only_us', 'US only', 'then the fallback locale'],
     ['ar', 'SA', 'only_en', 'English only', 'then the fallback language alone'],
-    ['ar', 'US', 'shared', 'en_US shared', 'a locale without a table falls through to the fallback'],
     ['ar', 'US', 'ar_plain', 'عربي', 'a locale without a table still finds its language'],
+    // Only the language's shipped locales have tables: a stored "ar" with another country must not
+    // draw English texts on a right-to-left page.
+    ['ar', 'US', 'shared', 'ar_SA shared', 'a locale without a table takes its language from a shipped locale of it'],
+    ['ar', 'EG', 'hello', 'مرحبا', 'a locale without a table takes its language from a shipped locale of it'],
+    ['ar', 'EG', 'only_us', 'US only', 'then the fallback locale'],
+    ['fr', 'FR', 'hello', 'Hello', 'a language without a table takes the fallback'],
     ['en', 'US', 'missing_key', 'missing_key', 'a key found nowhere shows as itself'],
   ])('%s_%s %s → %s (%s)', (language, country, key, text) => {
     setTranslations(tables, { languageCode: 'en', countryCode: 'US' });
@@ -60,6 +65,7 @@ describe('trCount', () => {
     ['ar', 'SA', 1, 'mins_ago', 'دقيقة مضت'],
     ['ar', 'SA', 1, 'days', 'days'],
     ['en', 'US', 2, 'missing_key', 'missing_key'],
+    ['ar', 'EG', 2, 'mins_ago', 'دقيقتان مضتا'],
   ])('%s_%s, %d: %s → %s', (language, country, count, key, text) => {
     setTranslations(counted, { languageCode: 'en', countryCode: 'US' });
     setLocale(language, country);
