@@ -126,6 +126,30 @@ describe('keyboard in a long list', () => {
   });
 });
 
+describe('keyboard between pages', () => {
+  it('a page opened from the keyboard takes the focus, Tab goes on in it, and Back returns the focus to its opener', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    // What holds the focus: the route of the page it is in, and the control's name when it is one.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        const route = element?.closest('.nav-page')?.getAttribute('data-route') ?? 'no page';
+        return element?.matches('button') ? `${route} ${element.getAttribute('aria-label') ?? element.textContent}` : route;
+      });
+    await topPage(page).getByRole('button', { name: 'Notifications', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/notification');
+    expect(await focused()).toBe('/notification');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('/notification Back');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/');
+    await expect.poll(focused).toBe('/ Notifications');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('keyboard and touch together', () => {
   it('a tap while the keyboard refresh button shows lands on what it was aimed at', async () => {
     const journey = await journeys.signedIn();

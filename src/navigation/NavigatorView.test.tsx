@@ -97,6 +97,25 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    ['opened on top', () => void navigator.open('/next')],
+    ['put in place of the top', () => void navigator.replace('/next')],
+    ['left alone on the stack', () => void navigator.resetTo('/next')],
+  ])('moves the focus into a page %s, so that the keyboard and a screen reader go on from there', async (_name, go) => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'action on /' }));
+    act(go);
+    expect(pageOf('/next').contains(document.activeElement)).toBe(true);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'action on /next' }));
+  });
+
+  it('leaves the focus where a new page put it itself', () => {
+    navigator.setRouteBuilder(() => <input aria-label="code" autoFocus />);
+    act(() => void navigator.open('/code'));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'code' }));
+  });
+
   it('closes nothing when the tap lands inside the dialog', () => {
     act(() => void navigator.showDialog(<Question label="sure?" />));
     fireEvent.click(screen.getByText('sure?'));

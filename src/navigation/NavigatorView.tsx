@@ -42,8 +42,10 @@ export function NavigatorView({ redrawKey }: NavigatorViewProps = {}): ReactNode
   );
 }
 
-// A page keeps the element that had the keyboard focus when another page covered it, and gives
-// the focus back to it when it is on top again.
+// A page opened on top takes the keyboard focus, unless one of its own fields has taken it: left
+// alone, the focus stays on the control that opened it, now hidden, and falls to the body, where a
+// screen reader has nothing to read. A page keeps the element that had the keyboard focus when
+// another page covered it, and gives the focus back to it when it is on top again.
 function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; covered: boolean; isTop: boolean; redrawKey: string | undefined }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | undefined>(undefined);
@@ -54,6 +56,11 @@ function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; co
     lastFocus.current = focused instanceof HTMLElement && frame.current?.contains(focused) ? focused : undefined;
   }
   useEffect(() => {
+    const focused = document.activeElement;
+    if (isTop && !(focused instanceof Node && frame.current?.contains(focused))) frame.current?.focus({ preventScroll: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on opening only
+  }, []);
+  useEffect(() => {
     const uncovered = wasCovered.current && !covered;
     wasCovered.current = covered;
     if (!uncovered || !isTop) return;
@@ -63,7 +70,7 @@ function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; co
     if (element?.isConnected && nothingFocused) element.focus({ preventScroll: true });
   }, [covered, isTop]);
   return (
-    <div ref={frame} className="nav-page" data-route={entry.name} hidden={covered} inert={isTop ? undefined : true}>
+    <div ref={frame} tabIndex={-1} className="nav-page" data-route={entry.name} hidden={covered} inert={isTop ? undefined : true}>
       <RouteContent content={entry.content} redrawKey={redrawKey} />
     </div>
   );
