@@ -21,6 +21,11 @@ describe('PriceConverter.convertPrice', () => {
     [999999.999, '$ 1,000,000.00'],
     [1e21, '$ 1,000,000,000,000,000,000,000.00'],
     [5e-324, '$ 0.00'],
+    // A sum's float residue below zero (0.3 - (0.1 + 0.2)) and a part of a cent owed are no debt.
+    [0.3 - (0.1 + 0.2), '$ 0.00'],
+    [-0.004, '$ 0.00'],
+    [-0, '$ 0.00'],
+    [-0.005, '$ -0.01'],
   ])('writes %d as %s', (price, text) => {
     PriceConverter.setCurrencySource(() => '$');
     expect(PriceConverter.convertPrice(price)).toBe(text);

@@ -38,7 +38,8 @@ function toFixedTwo(value: number): string {
   }
   const whole = (hundredths / 100n).toString();
   const cents = (hundredths % 100n).toString().padStart(2, '0');
-  return `${negative ? '-' : ''}${whole}.${cents}`;
+  // What rounds to zero owes nothing: no "-0.00".
+  return `${negative && hundredths > 0n ? '-' : ''}${whole}.${cents}`;
 }
 
 // The finite, non-negative double as mantissa * 2^exponent, both exact.
