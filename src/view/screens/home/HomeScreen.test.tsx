@@ -76,6 +76,21 @@ describe('HomeScreen profile values', () => {
     expect(platform.battery.checks).toBe(0);
   });
 
+  // Counts may be absent from a profile; once it is loaded nothing is loading any more.
+  it('leaves a count the loaded profile lacks blank, without a placeholder', async () => {
+    const { auth } = await showHome({ profile: { order_count: undefined, todays_order_count: null } });
+    await screen.findByRole('switch');
+    expect(auth.profileModel?.orderCount).toBeUndefined();
+
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+    for (const title of ['todays_orders', 'total_orders']) {
+      const card = screen.getByText(title).closest('.count-card');
+      expect(card?.getAttribute('aria-busy')).toBeNull();
+      expect(card?.textContent).toBe(title);
+    }
+    expect(screen.getByText('9')).toBeTruthy();
+  });
+
   it('keeps the placeholders and hides the switch when the profile cannot be loaded', async () => {
     const { orders } = await showHome({ profile: false });
     await waitFor(() => expect(orders.currentOrderList).toEqual([]));

@@ -231,6 +231,7 @@ export function HomeScreen(): ReactNode {
             </section>
           )}
 
+          {/* A count the loaded profile lacks is left blank: a placeholder would say it is coming. */}
           <section>
             <TitleWidget title={tr('orders')} />
             <div className="home-count-row">
@@ -238,13 +239,13 @@ export function HomeScreen(): ReactNode {
                 backgroundColor="var(--secondary-header)"
                 textColor={ON_LIGHT_TILE}
                 title={tr('todays_orders')}
-                value={profile?.todaysOrderCount?.toString()}
+                value={profile && String(profile.todaysOrderCount ?? '')}
                 height={180}
               />
-              <CountCard backgroundColor="var(--error)" title={tr('this_week_orders')} value={profile?.thisWeekOrderCount?.toString()} height={180} />
+              <CountCard backgroundColor="var(--error)" title={tr('this_week_orders')} value={profile && String(profile.thisWeekOrderCount ?? '')} height={180} />
             </div>
             <div className="home-count-full">
-              <CountCard backgroundColor="var(--primary)" textColor={ON_LIGHT_TILE} title={tr('total_orders')} value={profile?.orderCount?.toString()} height={140} />
+              <CountCard backgroundColor="var(--primary)" textColor={ON_LIGHT_TILE} title={tr('total_orders')} value={profile && String(profile.orderCount ?? '')} height={140} />
             </div>
             <div className="home-count-full">
               <CountCard
