@@ -132,6 +132,43 @@ describe('amounts in Arabic at 320 px', () => {
   });
 });
 
+// Whether the characters of `text` inside `area` are drawn from right to left: each one lies left
+// of the one before it.
+function drawnRightToLeft(area: Locator, text: string): Promise<boolean> {
+  return area.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const centres = [...wanted].map((_, index) => {
+        const range = document.createRange();
+        range.setStart(node, at + index);
+        range.setEnd(node, at + index + 1);
+        const rect = range.getBoundingClientRect();
+        return rect.left + rect.width / 2;
+      });
+      return centres.every((centre, index) => index === 0 || centre < (centres[index - 1] as number));
+    }
+    throw new Error(`"${wanted}" is not drawn`);
+  }, text);
+}
+
+describe('a currency symbol written right to left', () => {
+  // The riyal's "ر.س." ends in its own full stop: drawn as a left-to-right line would place it, the
+  // stop comes before the ر in reading.
+  it.each(['en', 'ar'] as const)('reads in its own order beside every amount (%s)', async (language) => {
+    const journey = await journeys.signedIn({}, (started) => started.dev('POST', '/dev/config', { currency_symbol: 'ر.س.' }));
+    const { page } = journey;
+    await reopenAt320(page, language);
+    const home = topPage(page);
+    await home.locator('.earning-widget-amount').first().waitFor();
+    const symbols = home.locator('.price-text-symbol');
+    expect(await symbols.count()).toBe(5);
+    for (const symbol of await symbols.all()) expect(await drawnRightToLeft(symbol, 'ر.س.')).toBe(true);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('profile editing in Arabic at 320 px', () => {
   it('shows a long Latin name and e-mail from their start, and an empty field its hint at the right', async () => {
     const email = 'mohammed.abdullah.alahmad.2024@example-company.com';

@@ -19,7 +19,10 @@ export function PriceText({ amount, className, struck = false }: PriceTextProps)
     <Root className={className === undefined ? 'price-text' : `price-text ${className}`}>
       {symbol !== '' && (
         <>
-          <span className="price-text-symbol">{symbol}</span>{' '}
+          {/* A symbol in Arabic letters ("ر.س.") keeps its own reading order on an English page too. */}
+          <span className="price-text-symbol" dir="auto">
+            {symbol}
+          </span>{' '}
         </>
       )}
       <bdi dir="ltr" className="price-text-amount">
