@@ -90,4 +90,14 @@ describe('with the system colours forced', () => {
       'current tab differs': true,
     });
   });
+
+  it('the Reload of a start that failed keeps its edge', async () => {
+    const { page } = await journeys.start();
+    await page.emulateMedia({ forcedColors: 'active' });
+    // The connection drops before the screen code has come: the page's own markup and styles are all there is.
+    await page.route(/\/assets\/renderApp-[^/]*\.(js|css)$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Reload', exact: true }).waitFor();
+    expect(await standsOutIn(page, page.locator('#root'), '.recovery-screen-button')).toBe(true);
+  });
 });
