@@ -1,4 +1,4 @@
-import { recoveryText } from './recoveryText';
+import { recoveryLanguage, recoveryText } from './recoveryText';
 
 // The recovery screen when start-up fails. Plain markup, styled by the page's own stylesheet: the
 // failure may be that the screen code itself could not be fetched (the connection dropped while
@@ -7,6 +7,9 @@ export function showStartFailure(container: HTMLElement, reload: () => void = ()
   const screen = document.createElement('main');
   screen.className = 'recovery-screen';
   screen.setAttribute('role', 'alert');
+  const { lang, dir } = recoveryLanguage();
+  screen.lang = lang;
+  screen.dir = dir;
   const title = document.createElement('h1');
   title.className = 'recovery-screen-title';
   title.textContent = recoveryText('something_went_wrong', 'Something went wrong');
