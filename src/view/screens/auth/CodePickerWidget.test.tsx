@@ -50,8 +50,17 @@ describe('offered countries', () => {
     ['curacao', ['CW']],
     ['sao tome', ['ST']],
     ['réunion', ['RE']],
+    // Nor the stops, apostrophes and dashes of "St. Lucia", "Côte d’Ivoire" and "Congo - Kinshasa".
+    ['st lucia', ['LC']],
+    ["cote d'ivoire", ['CI']],
+    ['us virgin', ['VI']],
+    ['guinea bissau', ['GW']],
+    ['congo kinshasa', ['CD']],
+    ['timor-leste', ['TL']],
   ])('searching %j keeps code, dial code or name matches', (text, expected) => {
-    const elements = all.filter((country) => ['AX', 'BD', 'CI', 'CW', 'DE', 'ID', 'IN', 'IO', 'MV', 'RE', 'ST', 'US'].includes(country.code));
+    const elements = all.filter((country) =>
+      ['AX', 'BD', 'CD', 'CG', 'CI', 'CW', 'DE', 'GW', 'ID', 'IN', 'IO', 'LC', 'MV', 'RE', 'ST', 'TL', 'US', 'VI'].includes(country.code),
+    );
     expect(codes(searchCountries(elements, text)).sort()).toEqual([...expected].sort());
   });
 
