@@ -3,7 +3,7 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
-import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, pauseClock, tab, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openProfileTab, pauseClock, signIn, tab, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -442,6 +442,45 @@ describe('push topics over a hub that drops and comes back', () => {
 
     await signInZoneTwo(journey, first);
     expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+// Once the server has the device token, whatever topics the registration joined have been sent on.
+async function registered(page: Page, act: () => Promise<unknown>): Promise<void> {
+  const reply = page.waitForResponse((response) => response.url().includes('/update-fcm-token'));
+  await act();
+  await reply;
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+describe('the notification switch', () => {
+  it('switched off, keeps the device out of the topics over a restart and a new sign-in; on, brings it back', async () => {
+    const journey = await signedIn({});
+    const { page } = journey;
+    const zoneHears = () => sendPush(journey, DEMO_ZONE, undefined, { probe: '1' });
+    const everyoneHears = () => sendPush(journey, ALL_ZONES, undefined, { probe: '1' });
+    const notificationSwitch = () => topPage(page).getByRole('switch', { name: 'Notification', exact: true });
+    await openProfileTab(page);
+    await notificationSwitch().click();
+    await expect.poll(zoneHears).toBe(0);
+    expect(await everyoneHears()).toBe(0);
+
+    await registered(page, async () => {
+      await page.reload();
+      await waitForRoute(page, '/');
+    });
+    expect([await zoneHears(), await everyoneHears()]).toEqual([0, 0]);
+
+    await logOut(page);
+    await registered(page, () => signIn(page));
+    expect([await zoneHears(), await everyoneHears()]).toEqual([0, 0]);
+
+    await openProfileTab(page);
+    await expect(notificationSwitch().getAttribute('aria-checked')).resolves.toBe('false');
+    await notificationSwitch().click();
+    await expect.poll(zoneHears).toBe(1);
+    expect(await everyoneHears()).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });

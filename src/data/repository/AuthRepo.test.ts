@@ -153,6 +153,14 @@ describe('AuthRepo device registration', () => {
     expect(push.topicCalls.slice(2)).toEqual(['+all_zone_delivery_man', '+zone_7']);
   });
 
+  // A start or a sign-in registers the device again; the person's "off" must hold over both.
+  it('with notifications switched off tells the server the device token but joins no topic', async () => {
+    prefs.values.set('notification', false);
+    await makeRepo().updateToken();
+    expect(push.topicCalls).toEqual([]);
+    expect(fcmRequests()[0]?.json).toEqual({ _method: 'put', token: 'tok', fcm_token: 'fake-device-token' });
+  });
+
   it('reads the notification switch as on when it was never written', () => {
     prefs.values.delete('notification');
     expect(makeRepo().isNotificationActive()).toBe(true);

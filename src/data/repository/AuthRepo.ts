@@ -133,8 +133,9 @@ export class AuthRepo {
     return this.apiClient.postData(RECORD_LOCATION_URI, body.toJson());
   }
 
-  // Registers the device with the push service and tells the server its device token.
-  // Rejects when the push service fails to give a token.
+  // Registers the device with the push service and tells the server its device token. The topics
+  // are joined only while the person wants notifications: a start or a sign-in must not undo their
+  // "off". Rejects when the push service fails to give a token.
   updateToken(): Promise<ServerResponse> {
     const change = this.topicChanges;
     return this.registerDevice(() => change === this.topicChanges);
@@ -150,7 +151,7 @@ export class AuthRepo {
     } else {
       deviceToken = await this._saveDeviceToken();
     }
-    if (stillWanted()) {
+    if (stillWanted() && this.isNotificationActive()) {
       detach(push.subscribeToTopic(ALL_ZONE_TOPIC));
       const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
       if (zoneTopic) detach(push.subscribeToTopic(zoneTopic));
@@ -244,12 +245,13 @@ export class AuthRepo {
   // An "on" still waiting for the device token when the switch is turned off again joins no topic.
   setNotificationActive(isActive: boolean): void {
     this.topicChanges++;
+    // Stored first: the registration below reads it.
+    detach(this.preferences.setBool(NOTIFICATION_KEY, isActive));
     if (isActive) {
       detach(this.updateToken());
     } else {
       this.unsubscribeFromTopics();
     }
-    detach(this.preferences.setBool(NOTIFICATION_KEY, isActive));
   }
 
   // Leaves both push topics without waiting. The zone topic is read at the call, so a store
