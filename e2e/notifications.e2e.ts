@@ -3,8 +3,8 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
-import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openProfileTab, pauseClock, signIn, tab, topPage, waitForRoute } from './support/app.ts';
-import { cancelSeededWork, createRequest } from './support/shop.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openFirstRunningOrder, openProfileTab, pauseClock, shownOrderId, signIn, tab, topPage, waitForRoute } from './support/app.ts';
+import { cancelSeededWork, createRequest, DEMO_MAN_ID, moveOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -481,6 +481,37 @@ describe('the notification switch', () => {
     await notificationSwitch().click();
     await expect.poll(zoneHears).toBe(1);
     expect(await everyoneHears()).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('status pushes', () => {
+  it("a change of another running order leaves the open details alone; a change of the order shown closes them", async () => {
+    const assigned: number[] = [];
+    const journey = await signedIn({}, async (current) => {
+      await cancelSeededWork(current);
+      for (let n = 0; n < 2; n += 1) {
+        const { id } = await createRequest(current, { cod: false });
+        await current.dev('POST', `/dev/orders/${id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+        assigned.push(id);
+      }
+    });
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const shown = await shownOrderId(page);
+    const other = assigned.find((id) => id !== shown) ?? 0;
+    expect(assigned).toContain(shown);
+
+    // Every status push reloads the running orders; this one is about the other order.
+    const reloaded = page.waitForResponse((response) => response.url().includes('/current-orders'));
+    await moveOrder(journey, other, 'processing');
+    await reloaded;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await shownOrderId(page)).toBe(shown);
+    await expect(page.locator('.nav-page[data-route^="/order-details"]:not([hidden])').count()).resolves.toBe(1);
+
+    await moveOrder(journey, shown, 'processing');
+    await waitForRoute(page, '/');
     expect(journey.pageErrors).toEqual([]);
   });
 });

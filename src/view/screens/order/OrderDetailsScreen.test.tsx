@@ -240,14 +240,19 @@ describe('OrderDetailsScreen swipe', () => {
 });
 
 describe('OrderDetailsScreen push messages', () => {
-  it.each([
-    [true, 'order_status', 1],
-    [false, 'order_status', 2],
-    [true, 'new_order', 2],
-  ])('running %s, a message of type %s leaves %i route(s)', async (running, type, routes) => {
+  // The order shown is 5; a message naming no order may be about it.
+  it.each<[boolean, string, string | undefined, number]>([
+    [true, 'order_status', undefined, 1],
+    [true, 'order_status', '', 1],
+    [true, 'order_status', '5', 1],
+    [true, 'order_status', '6', 2],
+    [false, 'order_status', '5', 2],
+    [true, 'new_order', '5', 2],
+  ])('running %s, a message of type %s about order %j leaves %i route(s)', async (running, type, about, routes) => {
     const { platform, requests } = await openDetails({ order: { order_status: 'handover' }, isRunningOrder: running });
     const before = requests('GET', '/current-orders').length;
-    act(() => platform.push.emit({ notification: { title: 'Order', bodyLocKey: type }, data: { type } }));
+    const notification = about === undefined ? { title: 'Order', bodyLocKey: type } : { title: 'Order', bodyLocKey: type, titleLocKey: about };
+    act(() => platform.push.emit({ notification, data: { type } }));
     expect(navigator.entries).toHaveLength(routes);
     // Every message reloads the running orders.
     await waitFor(() => expect(requests('GET', '/current-orders')).toHaveLength(before + 1));

@@ -81,16 +81,19 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
 
   // Foreground push messages while the screen is open. A status message closes the screen together
   // with what it opened: left behind, the dialog's or sheet's screen would offer a step the order
-  // may no longer take. Whatever else lies on top (a new-order alarm) stays.
+  // may no longer take. Whatever else lies on top (a new-order alarm) stays. A message that names
+  // another order (its order id) leaves this one alone: the person may be in the middle of it.
   useEffect(() => {
     return find(PLATFORM).push.onMessage((message) => {
       void find(OrderController).getCurrentOrders();
       if (!isRunningOrder || message.data['type'] !== 'order_status') return;
+      const about = message.notification?.titleLocKey;
+      if (about && about !== String(orderId)) return;
       for (const overlay of overlays.current) navigator.remove(overlay);
       overlays.current.clear();
       navigator.remove(routeId);
     });
-  }, [isRunningOrder, routeId]);
+  }, [isRunningOrder, routeId, orderId]);
 
   const storeConfirms = config?.orderConfirmationModel !== 'deliveryman';
   const status = orderModel.orderStatus;
