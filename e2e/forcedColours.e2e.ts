@@ -63,6 +63,11 @@ describe('with the system colours forced', () => {
 
     await openRequestsTab(page);
     drawn['request card: accept'] = await standsOut(page, '.order-request-widget .custom-button');
+    // Its confirmation's No beside the Yes; No leaves the request where it was.
+    await topPage(page).locator('.order-request-widget .custom-button').first().click();
+    drawn['confirmation: no'] = await standsOutIn(page, topDialog(page), '.confirmation-dialog-cancel');
+    await topDialog(page).locator('.confirmation-dialog-cancel').click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
     await openProfileTab(page);
     drawn['profile switch'] = await standsOut(page, '.profile-button-switch');
