@@ -113,6 +113,25 @@ describe('order lists', () => {
     expect(Array.isArray(food.add_ons)).toBe(true);
   });
 
+  // A share that ends on half a cent goes up, as on paper: 25 % of 2.30 is 0.575, which the float
+  // product holds as 0.57499999999999996 and plain rounding took down.
+  it.each([
+    // price, discount, discount type, tax %, discount per unit, tax of the line
+    [2.3, 25, 'percent', 0, 0.58, 0],
+    [1.45, 10, 'percent', 0, 0.15, 0],
+    [1.14, 0, 'amount', 25, 0, 0.29],
+    [2.3, 0, 'amount', 25, 0, 0.58],
+    [10, 1.25, 'amount', 18, 1.25, 1.58],
+  ])('work out a line of %d less %d (%s) with a tax of %d per cent to the cent', async (price, discount, discountType, tax, lineDiscount, lineTax) => {
+    expect((await post(app, '/dev/rows/foods/4', { price, discount, discount_type: discountType, tax })).statusCode).toBe(200);
+    const request = await newRequest({ items: [{ food_id: 4, quantity: 1 }] });
+    const [line] = body<Record<string, unknown>[]>(await get(app, `${DM}/order-details?order_id=${request.id}`, demo));
+    expect({ discount: line?.discount_on_food, tax: line?.tax_amount }).toEqual({ discount: lineDiscount, tax: lineTax });
+    expect(request.total_tax_amount).toBe(lineTax);
+    const cents = (amount: unknown) => Math.round((amount as number) * 100);
+    expect(cents(request.order_amount)).toBe(cents(price) - cents(lineDiscount) + cents(lineTax) + cents(request.delivery_charge));
+  });
+
   it.each([
     ['the demo person asks for an order of the second', () => second, 'demo'],
     ['the second person asks for a running order of the demo person', () => demo, 'second'],

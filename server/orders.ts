@@ -3,6 +3,7 @@ import { HttpError, invalid } from './errors.ts';
 import type { JsonObject } from './records.ts';
 import { fourDigitCode } from './security.ts';
 import { formatDateTime } from './time.ts';
+import { roundToCent } from './money.ts';
 
 export const PER_KM_SHIPPING_CHARGE = 10;
 export const MINIMUM_SHIPPING_CHARGE = 30;
@@ -36,8 +37,6 @@ interface AddOnRow {
   name: string;
   price: number;
 }
-
-const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 function getFood(db: Db, id: number): FoodRow | undefined {
   return db.prepare('SELECT * FROM foods WHERE id = ?').get(id) as FoodRow | undefined;
@@ -155,14 +154,14 @@ export function createOrder(db: Db, input: NewOrder): number {
     const variations = foodVariations(db, food.id);
     const variation = item.variation === undefined ? undefined : variations[item.variation];
     const price = variation?.price ?? food.price;
-    const discount = food.discount_type === 'percent' ? round2((price * food.discount) / 100) : food.discount;
+    const discount = food.discount_type === 'percent' ? roundToCent((price * food.discount) / 100) : food.discount;
     const offered = foodAddOns(db, food.id);
     const addOns = (item.addOnIds ?? [])
       .map((id) => offered.find((a) => a.id === id))
       .filter((a): a is AddOnRow => a !== undefined)
       .map((a) => ({ name: a.name, price: a.price, quantity: 1 }));
-    const addOnTotal = round2(addOns.reduce((sum, a) => sum + a.price * a.quantity, 0));
-    const tax = round2(((price - discount) * item.quantity * food.tax) / 100);
+    const addOnTotal = roundToCent(addOns.reduce((sum, a) => sum + a.price * a.quantity, 0));
+    const tax = roundToCent(((price - discount) * item.quantity * food.tax) / 100);
     return { item, food, variation, price, discount, addOns, addOnTotal, tax };
   });
 
@@ -172,11 +171,11 @@ export function createOrder(db: Db, input: NewOrder): number {
     Number(address.latitude),
     Number(address.longitude),
   );
-  const deliveryCharge = round2(Math.max(MINIMUM_SHIPPING_CHARGE, km * PER_KM_SHIPPING_CHARGE));
+  const deliveryCharge = roundToCent(Math.max(MINIMUM_SHIPPING_CHARGE, km * PER_KM_SHIPPING_CHARGE));
   const itemsTotal = lines.reduce((sum, l) => sum + (l.price - l.discount) * l.item.quantity + l.addOnTotal, 0);
-  const taxTotal = round2(lines.reduce((sum, l) => sum + l.tax, 0));
-  const coupon = round2(input.couponDiscount ?? 0);
-  const amount = round2(itemsTotal + taxTotal + deliveryCharge - coupon);
+  const taxTotal = roundToCent(lines.reduce((sum, l) => sum + l.tax, 0));
+  const coupon = roundToCent(input.couponDiscount ?? 0);
+  const amount = roundToCent(itemsTotal + taxTotal + deliveryCharge - coupon);
   const t = input.createdAt;
 
   return db.transaction(() => {

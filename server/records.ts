@@ -1,5 +1,6 @@
 import { type Db, prepared } from './db.ts';
 import { DAY, formatDateTime, formatNullable, startOfDay, startOfMonth, startOfWeek } from './time.ts';
+import { roundToCent } from './money.ts';
 
 // Rows as stored, and their wire form.
 export interface OrderRow {
@@ -242,8 +243,6 @@ export function getDeliveryMan(db: Db, id: number): DeliveryManRow | undefined {
   return prepared(db, 'SELECT * FROM delivery_men WHERE id = ?').get(id) as DeliveryManRow | undefined;
 }
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
-
 // Counts and earnings come from the person's delivered orders; the earning of a delivery is its charge.
 export function profileJson(db: Db, man: DeliveryManRow, now = Date.now()): JsonObject {
   const since = (from: number) =>
@@ -277,12 +276,12 @@ export function profileJson(db: Db, man: DeliveryManRow, now = Date.now()): Json
     order_count: all.n,
     todays_order_count: today.n,
     this_week_order_count: week.n,
-    cash_in_hands: round2(man.cash_in_hands),
+    cash_in_hands: roundToCent(man.cash_in_hands),
     earning: man.earning,
-    balance: round2(man.balance),
-    todays_earning: round2(today.earned),
-    this_week_earning: round2(week.earned),
-    this_month_earning: round2(month.earned),
+    balance: roundToCent(man.balance),
+    todays_earning: roundToCent(today.earned),
+    this_week_earning: roundToCent(week.earned),
+    this_month_earning: roundToCent(month.earned),
     created_at: formatDateTime(man.created_at),
     updated_at: formatDateTime(man.updated_at),
   };
