@@ -58,9 +58,9 @@ function readRule(rule: WireRule, value: unknown): Outcome {
     case 'boolean':
       return missing ? ok(undefined) : typeof value === 'boolean' ? ok(value) : FAIL;
     case 'amount':
-      return typeof value === 'number' ? ok(value) : FAIL;
+      return Number.isFinite(value) ? ok(value) : FAIL;
     case 'number':
-      return missing ? ok(undefined) : typeof value === 'number' ? ok(value) : FAIL;
+      return missing ? ok(undefined) : Number.isFinite(value) ? ok(value) : FAIL;
     case 'textForm':
       if (missing) return ok('null');
       if (typeof value === 'string') return ok(value);
@@ -86,8 +86,9 @@ export function expectedRecord(shape: WireShape, json: unknown): Outcome {
 // Any JSON value, as JSON.parse gives it (so -0 has become 0).
 export const anyJson: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.parse(JSON.stringify(value)) as unknown);
 
-// Numbers at the edges of what an integer field can hold exactly.
-const edgeNumbers = fc.constantFrom(0, -1, 12.5, 2 ** 53 - 1, 2 ** 53, -(2 ** 53), 2 ** 63, 1e300, -1e-7);
+// Numbers at the edges of what an integer field can hold exactly, and the JSON number 1e400, which
+// JSON.parse reads as Infinity.
+const edgeNumbers = fc.constantFrom(0, -1, 12.5, 2 ** 53 - 1, 2 ** 53, -(2 ** 53), 2 ** 63, 1e300, -1e-7, JSON.parse('1e400') as number);
 
 function validValue(rule: WireRule, depth: number): fc.Arbitrary<unknown> {
   if (typeof rule === 'object') {

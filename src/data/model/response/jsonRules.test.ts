@@ -69,6 +69,10 @@ describe('reading rules', () => {
     ['amount from a string', amount('k'), '250', 'amount'],
     ['amount from null', amount('k'), null, 'amount'],
     ['optional amount from a string', optionalAmount('k'), '10', 'amount or null'],
+    // A JSON number too large for a double reads as Infinity, which no amount is: it would be shown
+    // as the cash to collect, "₹ Infinity".
+    ['amount beyond the largest real', amount('k'), JSON.parse('1e400') as number, 'amount'],
+    ['optional amount beyond the largest negative real', optionalAmount('k'), JSON.parse('-1e400') as number, 'amount or null'],
     ['flag from the number 1', flag('k'), 1, 'true or false'],
     ['flag from a string', flag('k'), 'true', 'true or false'],
     ['object from a list', object('k', variations), [], 'object'],

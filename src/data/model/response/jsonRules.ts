@@ -96,12 +96,12 @@ function readInto(target: Record<string, unknown>, table: Table, source: JsonObj
         else throw new DecodeError(`${path}.${key}`, 'text');
         break;
       case AMOUNT:
-        if (typeof value !== 'number') throw new DecodeError(`${path}.${key}`, 'amount');
+        if (!Number.isFinite(value)) throw new DecodeError(`${path}.${key}`, 'amount');
         result = value;
         break;
       case OPTIONAL_AMOUNT:
         if (value === undefined || value === null) result = undefined;
-        else if (typeof value === 'number') result = value;
+        else if (Number.isFinite(value)) result = value;
         else throw new DecodeError(`${path}.${key}`, 'amount or null');
         break;
       case FLAG:
@@ -214,7 +214,8 @@ export function text(key: string): Rule<string> {
   return new FieldRule(key, TEXT);
 }
 
-// Any JSON number; unlike the other rules a missing amount is a rule break.
+// Any JSON number a double holds; unlike the other rules a missing amount is a rule break. A
+// number too large for a double, which JSON.parse reads as Infinity, is a break too.
 export function amount(key: string): Rule<number> {
   return new FieldRule(key, AMOUNT);
 }
