@@ -80,15 +80,26 @@ describe('start-up', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('says so and offers a reload when the connection drops before the screen code has come', async () => {
+  it.each([
+    { language: 'en', heading: 'Something went wrong', button: 'Reload', dir: 'ltr' },
+    { language: 'ar', heading: 'حدث خطأ ما', button: 'إعادة التحميل', dir: 'rtl' },
+  ])('says so in $language and offers a reload when the connection drops before the screen code has come', async ({ language, heading, button, dir }) => {
     const journey = await journeys.start();
     const { page } = journey;
+    if (language === 'ar') {
+      await page.addInitScript(() => {
+        window.localStorage.setItem('zelvora.language_code', JSON.stringify('ar'));
+        window.localStorage.setItem('zelvora.country_code', JSON.stringify('SA'));
+      });
+    }
     const screenCode = /\/assets\/renderApp-[^/]*\.(js|css)$/;
     await page.route(screenCode, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    const reload = page.getByRole('button', { name: 'Reload', exact: true });
+    const reload = page.getByRole('button', { name: button, exact: true });
     await reload.waitFor();
-    expect(await page.getByRole('heading', { name: 'Something went wrong' }).count()).toBe(1);
+    expect(await page.getByRole('heading', { name: heading }).count()).toBe(1);
+    // The page is still the splash's: the screen itself carries its language's direction.
+    expect(await page.locator('main.recovery-screen').getAttribute('dir')).toBe(dir);
     // Drawn with the page's own styles, as nothing else has come: the button keeps its hit area.
     const box = await reload.boundingBox();
     expect(box && box.height >= 44 && box.width >= 44).toBe(true);

@@ -3,7 +3,7 @@ import { ThemeController } from 'src/controller/ThemeController';
 import { isPhone, type PlatformServices } from 'src/platform/PlatformServices';
 import { find } from 'src/util/registry';
 import { openSplash } from 'src/view/screens/splash/splashSession';
-import type { TranslationTables } from 'src/util/translate';
+import { setLocale, type TranslationTables } from 'src/util/translate';
 import { init, type InitOptions } from './init';
 import { Messages } from './Messages';
 import { setUpPhoneNotifications } from './setUpPhoneNotifications';
@@ -36,7 +36,10 @@ export async function startApp(platform: PlatformServices, options: StartOptions
 // built first, in the order its first build fetches them.
 export function openSplashEarly(tables: TranslationTables): void {
   find(ThemeController);
-  find(LocalizationController);
+  // The person's language from the first lookup on, not only once the root draws: a start that
+  // fails before then (the screen code did not come) says so in that language.
+  const { languageCode, countryCode } = find(LocalizationController).locale;
+  setLocale(languageCode, countryCode);
   new Messages(tables).apply();
   startNavigation();
   openSplash();
