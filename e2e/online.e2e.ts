@@ -24,8 +24,22 @@ describe('the online switch', () => {
 
   it('asks for location access before going online and explains the refusal', async () => {
     // Offline at start; the browser asks for location access, and the person declines.
-    const journey = await journeys.signedIn({ promptPermissions: ['geolocation'] }, (offline) => setActive(offline, 0));
+    // Each read of the position makes the browser ask: counted, one prompt per OK.
+    const journey = await journeys.signedIn({ promptPermissions: ['geolocation'] }, async (offline) => {
+      await setActive(offline, 0);
+      await offline.page.addInitScript(() => {
+        const counted = window as unknown as { prompts: number };
+        const geolocation = navigator.geolocation;
+        const read = geolocation.getCurrentPosition.bind(geolocation);
+        counted.prompts = 0;
+        geolocation.getCurrentPosition = (...args) => {
+          counted.prompts += 1;
+          read(...args);
+        };
+      });
+    });
     const { page } = journey;
+    const prompts = () => page.evaluate(() => (window as unknown as { prompts: number }).prompts);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
 
     await onlineSwitch(page).click();
@@ -36,12 +50,14 @@ describe('the online switch', () => {
     const denied = /^You denied location access\. Please allow/;
     await topDialog(page).getByText(denied).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(1);
-    // OK asks again; declined again, the same explanation comes back.
+    expect(await prompts()).toBe(1);
+    // OK asks again, once; declined again, the same explanation comes back.
     const first = await topDialog(page).elementHandle();
     await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await first?.waitForElementState('hidden');
     await topDialog(page).getByText(denied).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await prompts()).toBe(2);
     expect(await onlineSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect((await deliveryMan(journey)).active).toBe(0);
     expect(journey.pageErrors).toEqual([]);

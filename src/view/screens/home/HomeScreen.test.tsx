@@ -259,7 +259,7 @@ describe('HomeScreen online switch', () => {
     const { platform, requests } = await showHome({ profile: { active: 0 } });
     const location = platform.location;
     location.permission = 'whileInUse';
-    // Each OK asks again, then the dialogue starts over with one more request.
+    // Each OK asks once, and the dialogue goes on with that answer.
     location.requestAnswers.push('whileInUse', 'denied', 'whileInUse', 'always');
     await screen.findByRole('switch');
     const user = userEvent.setup();
@@ -275,15 +275,17 @@ describe('HomeScreen online switch', () => {
     await user.click(screen.getByTestId('barrier'));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
 
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
-    await waitFor(() => expect(location.requests).toBe(3));
-    expect(within(screen.getByRole('dialog')).getByText('you_denied')).toBeTruthy();
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    for (const asked of [2, 3]) {
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
+      await waitFor(() => expect(location.requests).toBe(asked));
+      expect(within(screen.getByRole('dialog')).getByText('you_denied')).toBeTruthy();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    }
     expect(requests('POST', '/update-active-status')).toHaveLength(0);
 
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ok' }));
     await waitFor(() => expect(onlineSwitch().getAttribute('aria-checked')).toBe('true'));
-    expect(location.requests).toBe(5);
+    expect(location.requests).toBe(4);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(requests('POST', '/update-active-status')).toHaveLength(1);
   });

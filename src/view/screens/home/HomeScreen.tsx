@@ -59,14 +59,17 @@ function showServiceOff(): void {
 // good: a site cannot open the browser's settings, so that dialog explains where to allow location
 // and can be closed; the switch stays off. An answer that comes once the dashboard that asked has
 // gone (the browser's prompt leaves the page usable: a logout, say) does nothing.
+// An OK after a refusal asks once and acts on that answer: asking again straight after it would
+// put a second prompt before a person who has just said no, and a second no counts as no for good
+// on Android and towards blocking the site in a browser.
 async function _checkPermission(location: LocationService, action: () => void, isOpen: () => boolean): Promise<void> {
-  const askAgain = (description: string, retry: () => Promise<unknown>): void => {
+  const askAgain = (description: string, beforeAsking?: () => Promise<unknown>): void => {
     navigator.showDialog(
       <CustomAlertDialog
         description={description}
         onOkPressed={() => {
           navigator.back();
-          started(retry().then(() => _checkPermission(location, action, isOpen)), 'location permission');
+          started((beforeAsking?.() ?? Promise.resolve()).then(() => _checkPermission(location, action, isOpen)), 'location permission');
         }}
       />,
       { barrierDismissible: false },
@@ -75,7 +78,7 @@ async function _checkPermission(location: LocationService, action: () => void, i
   const permission = await location.requestPermission();
   if (!isOpen()) return;
   if (permission === 'serviceOff') showServiceOff();
-  else if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'), () => location.requestPermission());
+  else if (permission === 'denied' || permission === 'whileInUse') askAgain(tr('you_denied'));
   else if (permission === 'deniedForever' && isPhone(find(PLATFORM).kind)) askAgain(tr('you_denied_forever'), () => location.openAppSettings());
   else if (permission === 'deniedForever') {
     navigator.showDialog(<CustomAlertDialog description={tr('location_blocked_for_site')} onOkPressed={() => navigator.back()} />, { barrierDismissible: true });
