@@ -80,6 +80,17 @@ describe('SignInScreen sign-in', () => {
     expect(platform.secureStore.values.has('user_password')).toBe(false);
   });
 
+  // A password is compared as it was set: digits typed on an Arabic keyboard stay as they are,
+  // where the number's become Latin.
+  it('sends a password with Arabic-Indic digits as typed', async () => {
+    const { requests } = await showSignIn();
+
+    await signIn('٩٨٧٦٥٤٣٢١٠', 'كلمة١٢٣۴');
+
+    await waitFor(() => expect(navigator.top?.name).toBe('/'));
+    expect(requests(LOGIN)[0]?.json).toEqual({ phone: '+919876543210', password: 'كلمة١٢٣۴' });
+  });
+
   it('with remember-me ticked stores the number as typed, the password and the dial code', async () => {
     const { platform, auth } = await showSignIn();
     await userEvent.setup().click(screen.getByLabelText('remember_me'));
