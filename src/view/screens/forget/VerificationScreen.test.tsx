@@ -119,13 +119,23 @@ describe('VerificationScreen', () => {
   });
 
   it('opens the reset route with the code that was verified, though a digit was changed meanwhile', async () => {
-    const { server } = await showVerification();
-    server.on(`POST ${VERIFY}`, { body: { message: 'verified' }, delayMs: 100 });
+    const { server, auth } = await showVerification();
+    server.on(`POST ${VERIFY}`, { body: { message: 'verified' } });
+    // The check is held on its way until the digit is changed, however slowly the keys come: a
+    // reply that came first would open the next screen under the typing.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const verify = auth.authRepo.verifyToken.bind(auth.authRepo);
+    auth.authRepo.verifyToken = async (phone, resetToken) => {
+      await released;
+      return verify(phone, resetToken);
+    };
     const user = userEvent.setup();
     await user.type(cells()[0] as HTMLInputElement, '4821');
     await user.click(screen.getByRole('button', { name: 'verify' }));
     await user.type(cells()[3] as HTMLInputElement, '{Backspace}7');
     expect(app?.auth.verificationCode).toBe('4827');
+    release();
 
     await waitFor(() => expect(navigator.top?.name).toBe('/reset-password?phone=+919876543210&token=4821&page=reset-password'));
   });
