@@ -24,13 +24,15 @@ async function plantLongNames(journey: Journey): Promise<void> {
   });
 }
 
-// Each text that is cut off (wider than its box) or reaches out of the card it sits in.
+// Each drawn text that is cut off (wider than its box) or reaches out of the card it sits in. Text
+// for screen readers only is clipped on purpose.
 function spilledTexts(cards: Locator): Promise<string[]> {
   return cards.evaluateAll((elements) =>
     elements.flatMap((card) => {
       const box = card.getBoundingClientRect();
       return [...card.querySelectorAll<HTMLElement>('*')]
         .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
+        .filter((element) => element.closest('.visually-hidden') === null)
         .filter((element) => {
           const rect = element.getBoundingClientRect();
           const cut = element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).textOverflow !== 'ellipsis';

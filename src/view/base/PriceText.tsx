@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PriceConverter } from 'src/helper/PriceConverter';
+import { tr } from 'src/util/translate';
 import './PriceText.css';
 
 interface PriceTextProps {
@@ -15,7 +16,7 @@ interface PriceTextProps {
 export function PriceText({ amount, className, struck = false }: PriceTextProps): ReactNode {
   const { symbol, amount: number } = PriceConverter.priceParts(amount);
   const Root = struck ? 'del' : 'span';
-  return (
+  const price = (
     <Root className={className === undefined ? 'price-text' : `price-text ${className}`}>
       {symbol !== '' && (
         <>
@@ -29,5 +30,14 @@ export function PriceText({ amount, className, struck = false }: PriceTextProps)
         {number}
       </bdi>
     </Root>
+  );
+  // The line through is seen, not heard: a screen reader is told what the second price is.
+  return struck ? (
+    <>
+      <span className="visually-hidden">{tr('price_before_discount')}</span>
+      {price}
+    </>
+  ) : (
+    price
   );
 }

@@ -79,6 +79,10 @@ describe('OrderProductWidget', () => {
     const { container } = render(<OrderProductWidget orderDetails={line({ price: 100, discount_on_food: discount })} />);
     expect(screen.getByText(priceText(shown))).toBeTruthy();
     expect(container.querySelector('del')?.textContent).toBe(struck);
+    // A screen reader hears the struck price as a price like the other unless it is named.
+    const named = container.querySelector('del')?.previousElementSibling;
+    expect(named?.textContent).toBe(struck && 'price_before_discount');
+    expect(screen.queryByText('price_before_discount')?.className).toBe(struck && 'visually-hidden');
   });
 
   it('shows the add-on line only with add-ons, and the variation line whenever the product offers variations', () => {
