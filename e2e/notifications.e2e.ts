@@ -3,7 +3,7 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
-import { DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openFirstRunningOrder, openProfileTab, pauseClock, shownOrderId, signIn, tab, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_NUMBER, DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openFirstRunningOrder, openProfileTab, pauseClock, shownOrderId, signIn, tab, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, moveOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -512,6 +512,33 @@ describe('status pushes', () => {
 
     await moveOrder(journey, shown, 'processing');
     await waitForRoute(page, '/');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a block push', () => {
+  // Firebase takes its time to leave a topic; meanwhile the lists the push refreshed come back
+  // refused, as the shop ended the blocked person's sessions.
+  it('on the phone, signs the person out and keeps the remembered sign-in while the topics are still being left', async () => {
+    const journey = await journeys.start({ distDir: 'dist-standins' });
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page, { remember: true });
+    await waitForTopics(journey);
+    await page.evaluate(() => {
+      window.nativeStandIns!.messaging.topicAnswerMs = 1000;
+    });
+    const refused = page.waitForResponse((response) => response.url().includes('/current-orders') && response.status() === 401);
+    await journey.dev('POST', `/dev/delivery-men/${DEMO_MAN_ID}/block`);
+    await waitForRoute(page, '/sign-in');
+    await refused;
+    // The sign-out is through once the device has left the zone's topic as well.
+    await expect.poll(() => page.evaluate(() => window.nativeStandIns!.messaging.topics.size), { timeout: 10_000 }).toBe(0);
+
+    await page.reload();
+    await waitForRoute(page, '/sign-in');
+    await expect(topPage(page).getByPlaceholder('Phone').inputValue()).resolves.toBe(DEMO_NUMBER);
+    await expect.poll(() => topPage(page).getByPlaceholder('Password').inputValue()).toBe(DEMO_PASSWORD);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -152,6 +152,34 @@ describe('init', () => {
     expect(platform.push.topicCalls.filter((call) => call.startsWith('-'))).toEqual([]);
   });
 
+  // A block push signs the person out, and the lists that push refreshed come back refused, while
+  // the phone's push service is still leaving the topics (the token is removed after that).
+  it('on a 401 after this tab has signed out, keeps what the sign-out keeps', async () => {
+    const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't', user_number: '99', zone_topic: 'zone_1', theme: true });
+    const secureStore = new FakeSecureStore({ user_password: 'secret' });
+    const platform = createFakePlatform({ kind: 'android', preferences, secureStore });
+    await init(platform, { readAsset });
+    await find(PREFERENCES).ready();
+    await vi.waitFor(() => expect(secureStore.values.get('zelvora_deliveryboy_token')).toBe('t'));
+    let leave = (): void => {};
+    vi.spyOn(platform.push, 'unsubscribeFromTopic').mockImplementationOnce(() => new Promise<void>((resolve) => (leave = resolve)));
+    const auth = find(AuthController);
+    const signingOut = auth.clearSharedData();
+    auth.endSession();
+    navigator.resetTo('/sign-in');
+
+    for (let i = 0; i < 3; i++) ApiChecker.checkApi({ statusCode: 401, statusText: 'Unauthorized', headers: {} });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    leave();
+    await signingOut;
+
+    expect(preferences.containsKey('zelvora_deliveryboy_token')).toBe(false);
+    expect(preferences.getString('user_number')).toBe('99');
+    expect(preferences.getBool('theme')).toBe(true);
+    expect(secureStore.values.get('user_password')).toBe('secret');
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/sign-in']);
+  });
+
   it('shows any other failure in the red bar and changes nothing else', async () => {
     const preferences = new FakePreferencesStore({ zelvora_deliveryboy_token: 't', user_number: '99' });
     await init(createFakePlatform({ preferences }), { readAsset });

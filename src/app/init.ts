@@ -86,9 +86,13 @@ function signOutOnUnauthorized(preferences: SealedPreferencesStore): void {
 }
 
 async function endRefusedSession(preferences: SealedPreferencesStore): Promise<void> {
-  find(AuthController).endSession();
+  const auth = find(AuthController);
+  // A session this tab has ended already (a log-out, a block push) keeps what its clearing keeps:
+  // its replies still on their way may be refused before that clearing has removed the token.
+  const endedHere = auth.hasEndedSession();
+  auth.endSession();
   const held = find(ApiClient).token;
-  if ((await preferences.stored(TOKEN_KEY)) === held) {
+  if (!endedHere && (await preferences.stored(TOKEN_KEY)) === held) {
     find(AuthRepo).unsubscribeFromTopics();
     find(SplashController)
       .removeSharedData()

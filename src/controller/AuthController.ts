@@ -319,6 +319,11 @@ export class AuthController extends ChangeNotifier {
     return !this.sessionEnded && this.authRepo.isLoggedIn();
   }
 
+  // From a sign-out or a refusal here until the next sign-in.
+  hasEndedSession(): boolean {
+    return this.sessionEnded;
+  }
+
   clearSharedData(): Promise<boolean> {
     return this.authRepo.clearSharedData();
   }

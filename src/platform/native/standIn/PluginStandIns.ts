@@ -369,6 +369,8 @@ export class StandInMessaging extends StandIn implements MessagingApi {
   // The registration token, or the rejection Firebase gives without a network.
   token: string | Error = 'fcm-device-token';
   readonly topics = new Set<string>();
+  // Firebase answers a topic change once its server has taken it; a journey may make that slow.
+  topicAnswerMs = 0;
   private readonly listeners = new Listeners<NotificationReceivedEvent>();
 
   async requestPermissions(): Promise<{ receive: PermissionState }> {
@@ -382,11 +384,16 @@ export class StandInMessaging extends StandIn implements MessagingApi {
   }
   async subscribeToTopic({ topic }: { topic: string }): Promise<void> {
     await this.call(`subscribe ${topic}`);
+    await this.topicAnswer();
     this.topics.add(topic);
   }
   async unsubscribeFromTopic({ topic }: { topic: string }): Promise<void> {
     await this.call(`unsubscribe ${topic}`);
+    await this.topicAnswer();
     this.topics.delete(topic);
+  }
+  private topicAnswer(): Promise<void> {
+    return this.topicAnswerMs > 0 ? new Promise((resolve) => setTimeout(resolve, this.topicAnswerMs)) : Promise.resolve();
   }
   async addListener(_event: 'notificationReceived', listener: (event: NotificationReceivedEvent) => void): Promise<PluginListenerHandle> {
     await this.call('addListener notificationReceived');
