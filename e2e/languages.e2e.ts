@@ -189,6 +189,22 @@ describe('server texts in the other script', () => {
     }
   }
 
+  // An order's item lines carry their own copy of the product (its name included), written when the
+  // order was placed: the product's new name reaches them only through that copy.
+  async function plantItemNames(journey: Journey, name: string): Promise<void> {
+    const row = (id: number, fields: Record<string, string | number>): Promise<Response> =>
+      fetch(`${journey.baseUrl}/dev/rows/order_details/${id}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) });
+    for (let id = 1; ; id += 1) {
+      // A change of no meaning, for the row as it stands.
+      const read = await row(id, { updated_at: Date.now() });
+      if (read.status === 404) return;
+      if (!read.ok) throw new Error(`order_details ${id}: ${read.status}`);
+      const { food_details: product } = (await read.json()) as { food_details: string };
+      const written = await row(id, { food_details: JSON.stringify({ ...(JSON.parse(product) as object), name }) });
+      if (!written.ok) throw new Error(`order_details ${id}: ${written.status}`);
+    }
+  }
+
   // How far each shown text of `selector` starts from where the page's lines start (its left edge
   // in English, its right edge in Arabic), in pixels; a text too long for its line, cut with an
   // ellipsis, fills it and counts as 0.
@@ -223,6 +239,7 @@ describe('server texts in the other script', () => {
       await plantEverywhere(journey, 'restaurants', { name: 'مطعم الشام', address: 'شارع الملك فهد 12، الرياض' });
       await plantEverywhere(journey, 'customer_addresses', { contact_person_name: 'محمد العتيبي', address: 'حي النخيل، شارع 15، الرياض' });
       await plantEverywhere(journey, 'foods', { name: 'شاورما دجاج' });
+      await plantItemNames(journey, 'شاورما دجاج');
       await plantEverywhere(journey, 'orders', { order_note: 'الرجاء الاتصال عند الوصول' });
     } else {
       await plantEverywhere(journey, 'orders', { order_note: 'Please call on arrival' });
