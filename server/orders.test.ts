@@ -143,6 +143,23 @@ describe('order lists', () => {
   });
 });
 
+describe('the shop making an order', () => {
+  // Food 6 offers four variations, food 4 none.
+  it.each([
+    ['a variation past the last', { food_id: 6, quantity: 1, variation: 4 }],
+    ['a negative variation', { food_id: 6, quantity: 1, variation: -1 }],
+    ['a variation of a food that offers none', { food_id: 4, quantity: 1, variation: 0 }],
+    ['no quantity at all', { food_id: 6, quantity: 0 }],
+  ])('refuses %s rather than making another order', async (_case, item) => {
+    const open = async () => body<Order[]>(await get(app, `${DM}/latest-orders`, demo)).length;
+    const before = await open();
+    const res = await post(app, '/dev/orders', { items: [item] });
+    expect(res.statusCode).toBe(422);
+    expect(body<{ errors: { code: string }[] }>(res).errors[0]?.code).toBe('items');
+    expect(await open()).toBe(before);
+  });
+});
+
 describe('accepting a request', () => {
   it('takes a pending request as accepted, and refuses it to the next person', async () => {
     const request = await newRequest({ status: 'pending' });

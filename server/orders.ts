@@ -153,6 +153,9 @@ export function createOrder(db: Db, input: NewOrder): number {
     const food = foods[i] as FoodRow;
     const variations = foodVariations(db, food.id);
     const variation = item.variation === undefined ? undefined : variations[item.variation];
+    if (item.variation !== undefined && !variation) {
+      throw invalid('items', `Food ${food.id} has no variation ${item.variation}; it offers ${variations.length}, counted from 0.`);
+    }
     const price = variation?.price ?? food.price;
     const discount = food.discount_type === 'percent' ? roundToCent((price * food.discount) / 100) : food.discount;
     const offered = foodAddOns(db, food.id);
