@@ -424,6 +424,26 @@ describe('push topics over a hub that drops and comes back', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('a sign-in while the hub cannot be reached joins the new zone once it is back', async () => {
+    let link: Awaited<ReturnType<typeof hubLink>> | undefined;
+    const journey = await signedIn({}, async (current) => {
+      link = await hubLink(current.page);
+    });
+    const { page } = journey;
+    await logOut(page);
+    link!.down();
+    await fillSignIn(page, '9876543212', DEMO_PASSWORD);
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
+    link!.up();
+    await expect.poll(() => link!.reconnections, { timeout: 20_000 }).toBe(1);
+
+    await expect.poll(() => sendPush(journey, 'zone_2_delivery_man', undefined, { probe: '1' }), { timeout: 10_000 }).toBe(1);
+    expect(await sendPush(journey, ALL_ZONES, undefined, { probe: '1' })).toBe(1);
+    expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('a tab whose session ended in another tab does not join the old zone again when its hub connection comes back', async () => {
     const journey = await signedIn({});
     const first = journey.page;
