@@ -122,6 +122,29 @@ describe('amounts in Arabic at 320 px', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  // The dev server counts real deliveries, so a shop server's large counts are put into its reply.
+  it('and counts too wide for their card keep their first digits', async () => {
+    const journey = await journeys.signedIn({}, ({ page }) =>
+      page.route(
+        (url) => url.pathname.endsWith('/api/v1/delivery-man/profile'),
+        async (route) => {
+          const reply = await route.fetch();
+          const profile = (await reply.json()) as Record<string, unknown>;
+          await route.fulfill({ response: reply, json: { ...profile, todays_order_count: 987654321, this_week_order_count: 98765432109 } });
+        },
+      ),
+    );
+    const { page } = journey;
+    await reopenAt320(page, 'ar');
+    const counts = topPage(page).locator('.count-card-value');
+    await counts.first().getByText('987654321').waitFor();
+    expect({ today: await amountLayout(counts.first()), week: await amountLayout(counts.nth(1)) }).toEqual({
+      today: { text: '987654321', minusFirst: null, firstDigitShown: true },
+      week: { text: '98765432109', minusFirst: null, firstDigitShown: true },
+    });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('stay inside their cards with a long currency symbol', async () => {
     const journey = await journeys.signedIn({}, (started) => started.dev('POST', '/dev/config', { currency_symbol: 'د.إ. Emirati Dirham' }));
     const { page } = journey;
