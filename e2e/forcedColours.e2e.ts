@@ -4,7 +4,7 @@ import { journeyPerTest } from './support/journeyPerTest.ts';
 import { nothing, sweepEveryScreen } from './support/everyScreen.ts';
 import { installColourMath, type ColourMath } from './support/colourMath.ts';
 import { onlineSwitch, openFirstRunningOrder, openProfileTab, openRequestsTab, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { setDeliveryVerification } from './support/shop.ts';
+import { setActive, setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -94,6 +94,16 @@ describe('with the system colours forced', () => {
       drawn: Object.fromEntries(Object.keys(drawn).map((name) => [name, true])),
       'current tab differs': true,
     });
+  });
+
+  // The demo person starts online, where the knob takes the highlight: offline it has a rule of its own.
+  it('the online switch shows its knob while offline too', async () => {
+    const { page } = await journeys.signedIn({}, async (journey) => {
+      await journey.page.emulateMedia({ forcedColors: 'active' });
+      await setActive(journey, 0);
+    });
+    await onlineSwitch(page).waitFor();
+    expect({ online: await onlineSwitch(page).getAttribute('aria-checked'), knob: await standsOut(page, '.online-switch-knob') }).toEqual({ online: 'false', knob: true });
   });
 
   it('the Reload of a start that failed keeps its edge', async () => {
