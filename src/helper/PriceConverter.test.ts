@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PriceConverter } from './PriceConverter';
 
@@ -29,6 +30,21 @@ describe('PriceConverter.convertPrice', () => {
   ])('writes %d as %s', (price, text) => {
     PriceConverter.setCurrencySource(() => '$');
     expect(PriceConverter.convertPrice(price)).toBe(text);
+  });
+
+  // Below 1e21 the engine's own toFixed rounds the exact value, ties away from zero, as the amounts
+  // must be; it writes a zero from below as -0.00, which no amount is.
+  it('rounds every real as toFixed does, with thousands separators', () => {
+    PriceConverter.setCurrencySource(() => '$');
+    const cents = fc.integer({ min: -1e12, max: 1e12 }).map((thousandths) => thousandths / 1000);
+    const reals = fc.double({ min: -1e20, max: 1e20, noNaN: true });
+    fc.assert(
+      fc.property(fc.oneof(cents, reals), (price) => {
+        const fixed = price.toFixed(2).replace(/^-(0\.00)$/, '$1');
+        expect(PriceConverter.convertPrice(price).replace(/,/g, '')).toBe(`$ ${fixed}`);
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('always puts the symbol first, whatever it is', () => {
