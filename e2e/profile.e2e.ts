@@ -8,6 +8,7 @@ import {
   DEMO_NUMBER,
   DEMO_PASSWORD,
   fillSignIn,
+  logOut,
   openProfileTab,
   pauseClock,
   signIn,
@@ -184,17 +185,22 @@ describe('profile editing', () => {
   });
 });
 
+// From the home tab: changes the password on its screen and waits for the server's yes.
+async function changePassword(page: Page, password: string): Promise<void> {
+  await openProfileTab(page);
+  await topPage(page).getByRole('button', { name: 'Change password', exact: true }).click();
+  await waitForRoute(page, '/reset-password?phone=&token=&page=password-change');
+  await topPage(page).getByPlaceholder('New password').fill(password);
+  await topPage(page).getByPlaceholder('Confirm password').fill(password);
+  await topPage(page).getByRole('button', { name: 'Done', exact: true }).click();
+  await expect.poll(() => snackText(page)).toBe('Password changed successfully.');
+}
+
 describe('password change', () => {
   it('takes the new password at the next sign-in and refuses the old one', async () => {
     const journey = await journeys.signedIn();
     const { page } = journey;
-    await openProfileTab(page);
-    await topPage(page).getByRole('button', { name: 'Change password', exact: true }).click();
-    await waitForRoute(page, '/reset-password?phone=&token=&page=password-change');
-    await topPage(page).getByPlaceholder('New password').fill('fresh-secret-9');
-    await topPage(page).getByPlaceholder('Confirm password').fill('fresh-secret-9');
-    await topPage(page).getByRole('button', { name: 'Done', exact: true }).click();
-    await expect.poll(() => snackText(page)).toBe('Password changed successfully.');
+    await changePassword(page, 'fresh-secret-9');
 
     await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await openProfileTab(page);
@@ -208,6 +214,25 @@ describe('password change', () => {
     await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
     await waitForRoute(page, '/');
     expect(await signInStatus(journey, DEMO_PASSWORD)).not.toBe(200);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a remembered password', () => {
+  it('follows a password change, so the filled-in sign-in screen still signs in', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await page.goto('/');
+    await signIn(page, { remember: true });
+    await changePassword(page, 'fresh-secret-9');
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await logOut(page);
+
+    // Nothing typed: the screen's remembered number and password alone.
+    const password = topPage(page).getByPlaceholder('Password');
+    await expect.poll(() => password.inputValue()).toBe('fresh-secret-9');
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).click();
+    await waitForRoute(page, '/');
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -530,6 +530,31 @@ describe('small state', () => {
   });
 });
 
+describe('a remembered password after the password is replaced', () => {
+  // The sign-in screen fills in the remembered password hidden, so a stale one fails there with no
+  // way for the person to see why.
+  it.each([
+    ['a change, remembered', 'change', 200, 'secret1', 'newpass1'],
+    ['a refused change', 'change', 422, 'secret1', 'secret1'],
+    ['a change, nothing remembered', 'change', 200, undefined, ''],
+    ['a reset of the remembered number', 'reset', 200, 'secret1', 'newpass1'],
+    ['a refused reset', 'reset', 400, 'secret1', 'secret1'],
+    ['a reset of another number', 'reset other', 200, 'secret1', 'secret1'],
+    ['a reset, nothing remembered', 'reset', 200, undefined, ''],
+  ] as const)('%s', async (_name, kind, status, remembered, expected) => {
+    server.on('POST /api/v1/delivery-man/update-profile', { status, body: status === 200 ? { message: 'Password changed' } : { errors: [{ code: 'password', message: 'No' }] } });
+    server.on('POST /api/v1/auth/delivery-man/reset-password', { status, body: status === 200 ? { message: 'Reset' } : { errors: [{ code: 'reset_token', message: 'No' }] } });
+    const controller = makeController();
+    if (remembered !== undefined) await platform.secureStore.set('user_password', remembered);
+    platform.preferences.values.set('user_number', '98765 43210');
+    platform.preferences.values.set('user_country_code', '+91');
+    if (kind === 'change') await controller.changePassword(new ProfileModel({ fName: 'Asha', lName: 'R', email: 'a@r.in' }), 'newpass1');
+    else await controller.resetPassword('1234', kind === 'reset' ? '+919876543210' : '+919876543211', 'newpass1', 'newpass1');
+    await expect(controller.getUserPassword()).resolves.toBe(expected);
+    expect(controller.getUserNumber()).toBe('98765 43210');
+  });
+});
+
 describe('location reporting', () => {
   let logs: string[];
 

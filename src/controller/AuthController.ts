@@ -212,6 +212,7 @@ export class AuthController extends ChangeNotifier {
     this.update();
     const session = this.session;
     const response = await this.authRepo.changePassword(updatedUserModel, password);
+    if (response.statusCode === 200) await this.authRepo.replaceRememberedPassword(password).catch(() => undefined);
     this.isLoading = false;
     let result = false;
     if (response.statusCode === 200) {
@@ -235,7 +236,11 @@ export class AuthController extends ChangeNotifier {
   }
 
   resetPassword(resetToken: string, number: string, password: string, confirmPassword: string): Promise<ResponseModel> {
-    return this._recovery(() => this.authRepo.resetPassword(resetToken, number, password, confirmPassword));
+    return this._recovery(async () => {
+      const response = await this.authRepo.resetPassword(resetToken, number, password, confirmPassword);
+      if (response.statusCode === 200) await this.authRepo.replaceRememberedPassword(password, number).catch(() => undefined);
+      return response;
+    });
   }
 
   // The recovery screens show the message themselves, so no server-error check here.

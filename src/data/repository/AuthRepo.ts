@@ -219,6 +219,25 @@ export class AuthRepo {
     return passwordKept;
   }
 
+  // A remembered password that has just been replaced would fill the sign-in screen, hidden, with
+  // one that no longer works: the new one takes its place. A reset names its number, and only a
+  // password remembered for that number is replaced.
+  async replaceRememberedPassword(password: string, forNumber?: string): Promise<void> {
+    if ((await this.getUserPassword()) === '') return;
+    if (forNumber !== undefined && digitsOf(this.rememberedNumber()) !== digitsOf(forNumber)) return;
+    try {
+      await this.services.secureStore.set(USER_PASSWORD_KEY, password);
+    } catch {
+      await this.services.secureStore.remove(USER_PASSWORD_KEY).catch(() => undefined);
+    }
+  }
+
+  // The remembered number with its dial code; one pasted whole already starts with its own.
+  private rememberedNumber(): string {
+    const number = this.getUserNumber();
+    return number.trim().startsWith('+') ? number : this.getUserCountryCode() + number;
+  }
+
   getUserNumber(): string {
     return this.preferences.getString(USER_NUMBER_KEY) ?? '';
   }
@@ -264,4 +283,8 @@ export class AuthRepo {
     const zoneTopic = this.preferences.getString(ZONE_TOPIC_KEY);
     if (zoneTopic) detach(push.unsubscribeFromTopic(zoneTopic));
   }
+}
+
+function digitsOf(phone: string): string {
+  return phone.replace(/\D/g, '');
 }
