@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBar } from 'src/navigation/SnackBar';
+import { profileJson } from 'src/test/profileJson';
 import { startSignedInApp, type AppOptions, type SignedInApp } from 'src/test/startSignedInApp';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
@@ -138,6 +139,21 @@ describe('UpdateProfileScreen', () => {
     platform.imagePicker.next = picture;
     await userEvent.setup().click(screen.getByRole('button', { name: 'change_picture' }));
     expect(values()).toEqual(['Asha', 'Rao', 'asha@example.com', '+919876543210']);
+  });
+
+  // Opened again while an earlier visit's update was still on its way, the form was filled from the
+  // profile before that update; its reply then left the old names in the form, one tap from being
+  // sent back.
+  it.each([
+    ['untouched, follows the newer profile', false, ['Ravi', 'Rao', 'ravi@example.com', '+919876543210']],
+    ['typed in, keeps the typing', true, ['Asha', 'Typed', 'asha@example.com', '+919876543210']],
+  ])('a form %s', async (_name, typed, expected) => {
+    const { server, auth } = await openEditor();
+    if (typed) await replace('last_name', 'Typed');
+    server.on('GET /api/v1/delivery-man/profile', { body: profileJson({ f_name: 'Ravi', l_name: 'Rao', email: 'ravi@example.com', phone: '+919876543210' }) });
+    await auth.getProfile();
+    await waitFor(() => expect(auth.profileModel?.fName).toBe('Ravi'));
+    expect(values()).toEqual(expected);
   });
 
   it('starts every visit without a picked picture', async () => {

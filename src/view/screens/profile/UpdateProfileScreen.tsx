@@ -27,6 +27,10 @@ function formOf(profile: ProfileModel): Form {
   return { firstName: profile.fName ?? '', lastName: profile.lName ?? '', email: profile.email ?? '', phone: profile.phone ?? '' };
 }
 
+function sameForm(a: Form, b: Form): boolean {
+  return a.firstName === b.firstName && a.lastName === b.lastName && a.email === b.email && a.phone === b.phone;
+}
+
 // The first failing check's message key, or none.
 function problemOf(form: Form, profile: ProfileModel, hasPicture: boolean): string | undefined {
   const unchanged =
@@ -66,7 +70,9 @@ export function UpdateProfileScreen(): ReactNode {
   // Every visit starts without a picked picture, from its very first drawing.
   useState(() => find(AuthController).initData());
   const auth = useController(find(AuthController));
-  const [form, setForm] = useState<Form>(EMPTY);
+  // `filled`: what the profile last put in the form, so that a form nobody has typed in can tell.
+  const [{ form }, setState] = useState<{ form: Form; filled?: Form }>({ form: EMPTY });
+  const setForm = (change: (current: Form) => Form): void => setState((state) => ({ ...state, form: change(state.form) }));
   const lastName = useRef<HTMLInputElement>(null);
   const email = useRef<HTMLInputElement>(null);
 
@@ -76,11 +82,18 @@ export function UpdateProfileScreen(): ReactNode {
   }, []);
 
   // Whenever the controller announces a change and the first name is empty, the form is refilled
-  // from the profile (typing alone does not refill it).
+  // from the profile (typing alone does not refill it). A form left as the profile filled it follows
+  // a newer profile too: the reply of an update sent on an earlier visit may come after this one
+  // opened, and its names must not stay behind, one tap from being sent back.
   const version = auth.getVersion();
   const profile = auth.profileModel;
   useLayoutEffect(() => {
-    if (profile) setForm((current) => (current.firstName === '' ? formOf(profile) : current));
+    if (!profile) return;
+    setState((state) =>
+      state.form.firstName === '' || (state.filled !== undefined && sameForm(state.form, state.filled))
+        ? { form: formOf(profile), filled: formOf(profile) }
+        : state,
+    );
   }, [version, profile]);
 
   if (!profile) {
