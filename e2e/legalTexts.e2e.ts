@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { openProfileTab, topPage, waitForRoute } from './support/app.ts';
+import { lowContrastTexts, openProfileTab, topPage, waitForRoute } from './support/app.ts';
 
 const journeys = journeyPerTest();
 // A one-pixel GIF.
@@ -73,6 +73,25 @@ describe('legal texts', () => {
     await expect(content.getByRole('heading', { level: 2 }).textContent()).resolves.toBe('Planted');
     expect(context.pages()).toHaveLength(2);
     expect(journey.pageErrors.filter((error) => !inlineHandler.test(error))).toEqual([]);
+  });
+
+  // Older rich-text editors write colours as attributes (a colour picker's <font color>, a table's
+  // bgcolor), made for a white page; the text is to be read in either theme.
+  it.each([false, true])('keeps every text readable with dark mode %s, whatever colours the shop wrote into it', async (dark) => {
+    const terms =
+      '<p><font color="#000000">Written in black</font> and <font color="#ffffff">in white</font></p>' +
+      '<table bgcolor="#ffffff"><tr><td>On a white table</td></tr></table>' +
+      '<table background="/assets/image/logo.png"><tr><td bgcolor="black">On a black cell</td></tr></table>';
+    const journey = await journeys.signedIn({}, (shop) => shop.dev('POST', '/dev/config', { terms_and_conditions: terms }));
+    const { page } = journey;
+    await openProfileTab(page);
+    if (dark) await topPage(page).getByRole('switch', { name: 'Dark mode' }).click();
+    await topPage(page).getByRole('button', { name: 'Terms & conditions', exact: true }).click();
+    await waitForRoute(page, '/terms-and-condition');
+    const content = topPage(page).locator('.html-viewer-content');
+    await expect(content.getByText('On a black cell').isVisible()).resolves.toBe(true);
+    await expect(lowContrastTexts(content)).resolves.toEqual([]);
+    expect(journey.pageErrors).toEqual([]);
   });
 
   it('says so when the configuration has no terms', async () => {
