@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_NUMBER, DEMO_PASSWORD, emulateVisibility, logOut, onlineSwitch, openFirstRunningOrder, openRequestsTab, setHidden, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { countLogLines, DEMO_NUMBER, DEMO_PASSWORD, emulateVisibility, logOut, onlineSwitch, openFirstRunningOrder, openRequestsTab, setHidden, shownOrderId, signIn, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, locations } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -198,11 +198,16 @@ describe('back from the background', () => {
     const journey = await journeys.signedIn({ distDir: 'dist-standins' }, ({ page }) => emulateVisibility(page));
     const { page } = journey;
     await topPage(page).getByText('Order ID: #3').waitFor();
+    const background = countLogLines(page, 'onBackground:');
     await setHidden(page, true);
     // Messages that come now go to the background handler (the system shows them), not to the
     // dashboard.
     const order = await createRequest(journey, { cod: false });
     await journey.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+    // The hub's messages (the new request, the assignment) are still on their way when the server
+    // has answered; one that reaches the app after its return is a foreground message, with its
+    // dialog over the home tab.
+    await expect.poll(() => background.count, { timeout: 10_000 }).toBe(2);
 
     await setHidden(page, false);
     await topPage(page).getByRole('button', { name: 'View all', exact: true }).waitFor({ timeout: 10_000 });
