@@ -150,12 +150,12 @@ describe('profile', () => {
 describe('online switch', () => {
   // The server holds the person's state (`held`) and flips it at each switch, as the shop's does;
   // `held` may differ from what the app last read, when the shop changed it meanwhile.
-  async function controllerWithProfile(active: number | undefined, options: { held?: number; message?: string; profileDelayMs?: number; activeDelayMs?: number } = {}): Promise<AuthController> {
+  async function controllerWithProfile(active: number | undefined, options: { held?: number; message?: string; profileHeldUntil?: Promise<unknown>; activeDelayMs?: number } = {}): Promise<AuthController> {
     server.on(PROFILE, { body: profileJson({ active }) });
     const controller = makeController();
     await controller.getProfile();
     let held = 'held' in options ? options.held : active;
-    server.on(PROFILE, () => ({ body: profileJson({ active: held, order_count: 9 }), delayMs: options.profileDelayMs ?? 0 }));
+    server.on(PROFILE, () => ({ body: profileJson({ active: held, order_count: 9 }), ...(options.profileHeldUntil ? { heldUntil: options.profileHeldUntil } : {}) }));
     server.on(ACTIVE, () => {
       held = held === 1 ? 0 : 1;
       return { body: { message: options.message ?? 'Status updated' }, delayMs: options.activeDelayMs ?? 0 };
@@ -180,10 +180,15 @@ describe('online switch', () => {
   });
 
   it('flips an unset active to 0 at once', async () => {
-    const controller = await controllerWithProfile(undefined, { profileDelayMs: 100 });
+    // The profile read after the switch stays on its way until the check: it brings the 1 the server
+    // now holds.
+    let letProfileGo = (): void => {};
+    const profileHeld = new Promise<void>((resolve) => (letProfileGo = resolve));
+    const controller = await controllerWithProfile(undefined, { profileHeldUntil: profileHeld });
     const switched = controller.updateActiveStatus();
     await vi.waitFor(() => expect(requestsTo('/api/v1/delivery-man/profile')).toHaveLength(2));
     expect(controller.profileModel?.active).toBe(0);
+    letProfileGo();
     await expect(switched).resolves.toBe(true);
     controller.stopLocationRecord();
   });
