@@ -119,7 +119,7 @@ function alarmDialogs(page: Page) {
   return page.getByTestId('new-request-dialog');
 }
 
-async function signedIn(options: JourneyOptions, prepare?: (current: Journey) => Promise<void>): Promise<Journey> {
+async function signedIn(options: JourneyOptions, prepare?: (current: Journey) => Promise<unknown>): Promise<Journey> {
   const journey = await journeys.signedIn(options, async (current) => {
     await prepare?.(current);
     await watchAlarm(current.page);

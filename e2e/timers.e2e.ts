@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { onlineSwitch, openFirstRunningOrder, openProfileTab, pauseClock, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { countLogLines, onlineSwitch, openFirstRunningOrder, openProfileTab, pauseClock, signIn, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { liveTimers, tenSecondTimers, watchLiveTimers } from './support/liveTimers.ts';
 import { cancelSeededWork, DEMO_MAN_ID, locations } from './support/shop.ts';
 
@@ -93,7 +93,10 @@ describe('timers and listeners while online', () => {
     expect(await liveTimers(page)).toEqual(home);
 
     // Offline (after the shop takes the running orders back): no timer, no report.
-    await cancelSeededWork(journey);
+    const statusPushes = countLogLines(page, 'onMessage:');
+    const cancelled = await cancelSeededWork(journey);
+    // Each cancellation's push reloads the lists once it arrives: all arrived before the minute.
+    await expect.poll(() => statusPushes.count, { timeout: 10_000 }).toBe(cancelled);
     await tab(page, 'My orders').click();
     await tab(page, 'Home').click();
     await topPage(page).locator('.order-widget').waitFor({ state: 'detached' });

@@ -49,14 +49,18 @@ async function allOrders(journey: Journey): Promise<DevOrder[]> {
 
 // The seed offers requests and gives the demo person a running order; a journey that needs a clean
 // slate cancels them before the app starts (cancelling pushes, which reaches no device yet).
-export async function cancelSeededWork(journey: Journey): Promise<void> {
+// Answers how many of them were the demo person's: each sent that person's device a status push.
+export async function cancelSeededWork(journey: Journey): Promise<number> {
+  let pushed = 0;
   for (const order of await allOrders(journey)) {
     if (FINAL.has(order.order_status)) continue;
     const open = order.delivery_man_id === null;
     if (open || order.delivery_man_id === DEMO_MAN_ID) {
       await journey.dev('POST', `/dev/orders/${order.id}/status`, { status: 'canceled' });
+      if (!open) pushed += 1;
     }
   }
+  return pushed;
 }
 
 // A new request of the demo zone, as the shop creates it.
