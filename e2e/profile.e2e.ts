@@ -8,6 +8,7 @@ import {
   DEMO_NUMBER,
   DEMO_PASSWORD,
   fillSignIn,
+  holdRequests,
   logOut,
   openProfileTab,
   pauseClock,
@@ -181,6 +182,31 @@ describe('profile editing', () => {
     // The form stays usable, with what was typed.
     await expect(form.getByRole('textbox', { name: 'Email' }).inputValue()).resolves.toBe('arjun@example.com');
     await expect(form.getByRole('button', { name: 'Update', exact: true }).isEnabled()).resolves.toBe(true);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('profile editing over a slow link', () => {
+  it('shows the names of an update that arrives after the editor was left and opened again', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const form = await openEditor(journey);
+    const held = await holdRequests(page, '/update-profile');
+    await form.getByRole('textbox', { name: 'First name' }).fill('Ravi');
+    await form.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect.poll(() => held.count).toBe(1);
+    await form.getByRole('button', { name: 'Back', exact: true }).click();
+    await openProfileTab(page);
+    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).click();
+    await waitForRoute(page, '/update-profile');
+    const again = topPage(page);
+    await expect(again.getByRole('textbox', { name: 'First name' }).inputValue()).resolves.toBe('Arjun');
+
+    held.release();
+    await expect.poll(() => snackText(page)).toBe('Profile updated successfully.');
+    // Not the names from before the update, which the next Update would send back.
+    await expect.poll(() => again.getByRole('textbox', { name: 'First name' }).inputValue()).toBe('Ravi');
+    expect(((await deliveryMan(journey)) as unknown as Record<string, unknown>)['f_name']).toBe('Ravi');
     expect(journey.pageErrors).toEqual([]);
   });
 });
