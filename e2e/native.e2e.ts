@@ -66,6 +66,8 @@ describe('the Android build over stand-in plugins', () => {
     // The session went to the device's preferences, its token to the secure store; being online
     // started the background watcher with its notification, and the home load asked to be exempted
     // from battery optimisation.
+    // The request comes last in the home tab's load, after the profile has turned the switch on.
+    await expect.poll(async () => (await standIns(page)).batteryRequests).toBe(1);
     let state = await standIns(page);
     expect(state.storedKeys).toEqual(expect.arrayContaining(['zone_topic']));
     expect(state.storedKeys).not.toContain('zelvora_deliveryboy_token');
