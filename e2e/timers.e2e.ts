@@ -32,9 +32,13 @@ describe('timers and listeners while online', () => {
     page.on('requestfailed', (request) => open.delete(request));
     await page.clock.install();
     await watchLiveTimers(page);
+    // The inbox is the home tab's last load: until it is answered its request's time limit is live.
+    const inboxRead = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/delivery-man/notifications');
     await page.goto('/');
     await signIn(page);
     await expect.poll(() => onlineSwitch(page).getAttribute('aria-checked')).toBe('true');
+    await inboxRead;
+    await expect.poll(() => open.size).toBe(0);
     await pauseClock(page);
     const reportCount = async (): Promise<number> => (await locations(journey)).length;
     // A minute of the clock in 10-second steps, each step's requests answered before the next
