@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { useState, type ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from './Navigator';
@@ -105,14 +105,16 @@ describe('NavigatorView', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'action on /' }));
     act(go);
-    expect(pageOf('/next').contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(pageOf('/next').contains(document.activeElement)).toBe(true));
     await user.tab();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'action on /next' }));
   });
 
-  it('leaves the focus where a new page put it itself', () => {
+  it('leaves the focus where a new page put it itself', async () => {
     navigator.setRouteBuilder(() => <input aria-label="code" autoFocus />);
     act(() => void navigator.open('/code'));
+    // Past the frames after which the page would take the focus itself.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'code' }));
   });
 

@@ -50,14 +50,28 @@ function PageFrame({ entry, covered, isTop, redrawKey }: { entry: RouteEntry; co
   const frame = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | undefined>(undefined);
   const wasCovered = useRef(covered);
+  const onTop = useRef(isTop);
+  onTop.current = isTop;
   // Taken while drawn covered for the first time: once it is hidden, the element has lost the focus.
   if (covered && !wasCovered.current) {
     const focused = document.activeElement;
     lastFocus.current = focused instanceof HTMLElement && frame.current?.contains(focused) ? focused : undefined;
   }
   useEffect(() => {
-    const focused = document.activeElement;
-    if (isTop && !(focused instanceof Node && frame.current?.contains(focused))) frame.current?.focus({ preventScroll: true });
+    if (!isTop) return;
+    // Taken a frame after the page's first one: a focus in its opening frame lays the page out once
+    // more there, and that frame is the one a person waits for.
+    let next = 0;
+    const first = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => {
+        const focused = document.activeElement;
+        if (onTop.current && !(focused instanceof Node && frame.current?.contains(focused))) frame.current?.focus({ preventScroll: true });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(next);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on opening only
   }, []);
   useEffect(() => {

@@ -100,6 +100,8 @@ describe('VerificationScreen', () => {
     act(() => {
       void navigator.resetTo('/');
     });
+    // The page put in its place takes the focus a couple of frames later, on the faked clock here.
+    act(() => vi.advanceTimersByTime(100));
     expect(vi.getTimerCount()).toBe(0);
   });
 
