@@ -280,6 +280,16 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
     for (const element of root.querySelectorAll('[data-sweep-id]')) looks[element.getAttribute('data-sweep-id') ?? ''] = look(element);
     return looks;
   });
+  // The walk starts at the top of the screen: Chromium keeps its Tab starting point where a blurred
+  // control was, so without this the first Tab could land after the last control.
+  await scope.evaluate((root) => {
+    if (!(root instanceof HTMLElement)) return;
+    if (!root.hasAttribute('tabindex')) {
+      root.setAttribute('tabindex', '-1');
+      root.setAttribute('data-sweep-tabindex', '');
+    }
+    root.focus({ preventScroll: true });
+  });
   const reached = new Set<string>();
   const groupsReached = new Set<number>();
   const found: string[] = [];
@@ -351,6 +361,10 @@ async function keyboardFaults(page: Page, scope: Locator, controls: Control[]): 
   // The focus goes back to the dialog itself, or is put down on a page, as a control shown only
   // while focused changes the layout.
   await scope.evaluate((root) => {
+    if (root.hasAttribute('data-sweep-tabindex')) {
+      root.removeAttribute('tabindex');
+      root.removeAttribute('data-sweep-tabindex');
+    }
     if (root instanceof HTMLElement && root.tabIndex >= -1 && root.hasAttribute('tabindex')) root.focus();
     else (document.activeElement as HTMLElement | null)?.blur();
   });
