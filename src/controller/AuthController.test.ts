@@ -558,6 +558,21 @@ describe('a remembered password after the password is replaced', () => {
     await expect(controller.getUserPassword()).resolves.toBe(expected);
     expect(controller.getUserNumber()).toBe('98765 43210');
   });
+
+  // The number is remembered as typed; the reset names it as the sign-in sends it.
+  it.each([
+    ['with its trunk 0', '+91', '09876543210', '+919876543210', 'newpass1'],
+    ['with its area code typed again', '+1876', '8763234567', '+18763234567', 'newpass1'],
+    ['another number with its trunk 0', '+91', '09876543211', '+919876543210', 'secret1'],
+  ])('a reset of the remembered number typed %s', async (_name, dialCode, typed, resetNumber, expected) => {
+    server.on('POST /api/v1/auth/delivery-man/reset-password', { status: 200, body: { message: 'Reset' } });
+    const controller = makeController();
+    await platform.secureStore.set('user_password', 'secret1');
+    platform.preferences.values.set('user_number', typed);
+    platform.preferences.values.set('user_country_code', dialCode);
+    await controller.resetPassword('1234', resetNumber, 'newpass1', 'newpass1');
+    await expect(controller.getUserPassword()).resolves.toBe(expected);
+  });
 });
 
 describe('location reporting', () => {

@@ -224,7 +224,7 @@ export class AuthRepo {
   // password remembered for that number is replaced.
   async replaceRememberedPassword(password: string, forNumber?: string): Promise<void> {
     if ((await this.getUserPassword()) === '') return;
-    if (forNumber !== undefined && digitsOf(this.rememberedNumber()) !== digitsOf(forNumber)) return;
+    if (forNumber !== undefined && !(await this.remembersNumber(forNumber))) return;
     try {
       await this.services.secureStore.set(USER_PASSWORD_KEY, password);
     } catch {
@@ -232,10 +232,20 @@ export class AuthRepo {
     }
   }
 
-  // The remembered number with its dial code; one pasted whole already starts with its own.
-  private rememberedNumber(): string {
-    const number = this.getUserNumber();
-    return number.trim().startsWith('+') ? number : this.getUserCountryCode() + number;
+  // Whether the remembered number is `number`. It is kept as typed ("09876543210", a trunk 0 before
+  // it, or its area code typed again after a dial code that carries it), so it is read as the
+  // sign-in reads it; the phone-number data comes only for this.
+  private async remembersNumber(number: string): Promise<boolean> {
+    const typed = this.getUserNumber().trim();
+    if (typed === '') return false;
+    const dialCode = this.getUserCountryCode();
+    if (digitsOf(typed.startsWith('+') ? typed : dialCode + typed) === digitsOf(number)) return true;
+    try {
+      const { internationalNumber } = await import('src/helper/internationalNumber');
+      return digitsOf(internationalNumber(dialCode, typed) ?? '') === digitsOf(number);
+    } catch {
+      return false;
+    }
   }
 
   getUserNumber(): string {

@@ -24,7 +24,7 @@ function logCountry(country: CountryCode): void {
 
 // The phone-number data comes with the first tap: the screen draws without it.
 async function phoneData(): Promise<{ dialCodeOf: (code: string | undefined) => string | undefined; internationalNumber: (dialCode: string, phone: string) => string | undefined }> {
-  const [{ dialCodeOf }, { internationalNumber }] = await Promise.all([import('./countryCodes'), import('./internationalNumber')]);
+  const [{ dialCodeOf }, { internationalNumber }] = await Promise.all([import('./countryCodes'), import('src/helper/internationalNumber')]);
   return { dialCodeOf, internationalNumber };
 }
 

@@ -3,7 +3,7 @@ import { getCountries, getCountryCallingCode, getExampleNumber } from 'libphonen
 import examples from 'libphonenumber-js/mobile/examples';
 import { countryCodes, dialCodeOf } from './countryCodes';
 import { FALLBACK_COUNTRY, fallbackCountry } from './countryTable';
-import { internationalNumber } from './internationalNumber';
+import { internationalNumber } from 'src/helper/internationalNumber';
 
 const all = countryCodes('en');
 
@@ -57,6 +57,7 @@ describe('dial-code data', () => {
 describe('internationalNumber', () => {
   it.each([
     ['+91', '9876543210', '+919876543210'],
+    ['+91', '09876543210', '+919876543210'],
     ['+1876', '3234567', '+18763234567'],
     ['+1876', '8763234567', '+18763234567'],
     ['+1264', '2351234', '+12642351234'],

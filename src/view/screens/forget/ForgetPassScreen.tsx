@@ -15,7 +15,7 @@ import { useController } from 'src/view/base/useController';
 import { CodePickerWidget } from 'src/view/screens/auth/CodePickerWidget';
 import { countryOf } from 'src/view/screens/auth/countryCodes';
 import { FALLBACK_COUNTRY, FALLBACK_DIAL_CODE } from 'src/view/screens/auth/countryTable';
-import { internationalNumber } from 'src/view/screens/auth/internationalNumber';
+import { internationalNumber } from 'src/helper/internationalNumber';
 import './ForgetPassScreen.css';
 
 const PICKER_TEXT = { fontSize: 16, fontWeight: 400, color: 'var(--text)' };
