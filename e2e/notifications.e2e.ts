@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hubLink } from './support/hubLink.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey, JourneyOptions } from './support/journey.ts';
 import { DEMO_NUMBER, DEMO_PASSWORD, DEMO_PHONE, fillSignIn, logOut, openFirstRunningOrder, openProfileTab, pauseClock, shownOrderId, signIn, tab, topPage, waitForRoute } from './support/app.ts';
@@ -359,45 +360,6 @@ describe('push topics', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
-
-// The page's way to the push hub. `down` breaks its connection and turns new ones away until `up`;
-// `reconnections` counts the connections the hub has answered with "registered" after the first, `joins`
-// the topics it confirmed joining. Call before the page loads the app.
-async function hubLink(page: Page): Promise<{ down(): void; up(): void; readonly reconnections: number; readonly joins: number }> {
-  let reachable = true;
-  let registered = 0;
-  let joins = 0;
-  const connections: WebSocketRoute[] = [];
-  await page.routeWebSocket(/\/push$/, (ws) => {
-    if (!reachable) {
-      void ws.close();
-      return;
-    }
-    connections.push(ws);
-    const server = ws.connectToServer();
-    ws.onMessage((frame) => server.send(frame));
-    server.onMessage((frame) => {
-      if (typeof frame === 'string' && frame.includes('"registered"')) registered += 1;
-      if (typeof frame === 'string' && frame.includes('"subscribed"')) joins += 1;
-      ws.send(frame);
-    });
-  });
-  return {
-    down: () => {
-      reachable = false;
-      for (const ws of connections.splice(0)) void ws.close();
-    },
-    up: () => {
-      reachable = true;
-    },
-    get reconnections() {
-      return registered - 1;
-    },
-    get joins() {
-      return joins;
-    },
-  };
-}
 
 // Meena works in zone 2; her sign-in is done once the hub has her zone for this browser.
 async function signInZoneTwo(journey: Journey, page: Page): Promise<void> {

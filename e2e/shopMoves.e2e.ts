@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { hubLink } from './support/hubLink.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
 import { DEMO_PASSWORD, fillSignIn, onlineSwitch, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
@@ -244,6 +245,54 @@ describe('an order the shop changed while its details are open', () => {
     await open?.(page);
     await journey.dev('POST', `/dev/rows/orders/${id}`, fields);
     await pushNews(journey);
+    await see(page);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('an order the shop changed while the push link was down', () => {
+  // The hub keeps nothing for a device it cannot reach: the status push is lost.
+  it.each<{ change: string; prepare: (journey: Journey) => Promise<unknown>; open?: (page: Page) => Promise<void>; move: (journey: Journey, id: number) => Promise<unknown>; see: (page: Page) => Promise<void> }>([
+    {
+      change: 'cancelled, seen from the home tab: the card goes and the person may go offline',
+      prepare: async () => {},
+      move: (journey, id) => moveOrder(journey, id, 'canceled'),
+      see: async (page) => {
+        await topPage(page).getByText('Active order').waitFor({ state: 'detached', timeout: 10_000 });
+        await onlineSwitch(page).click();
+        await topDialog(page).getByText('Are you sure you want to go offline?').waitFor();
+      },
+    },
+    {
+      change: 'handed over, with its details open: the swipe to pick it up shows',
+      prepare: async (journey) => {
+        await cancelSeededWork(journey);
+        const order = await createRequest(journey, { cod: false });
+        await journey.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+      },
+      open: async (page) => {
+        await openFirstRunningOrder(page);
+        await topPage(page).getByText('The food is waiting for the cook').waitFor();
+      },
+      move: (journey, id) => moveOrder(journey, id, 'handover'),
+      see: async (page) => {
+        await topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true }).waitFor({ timeout: 10_000 });
+      },
+    },
+  ])('is shown as it stands once the link is back: $change', async ({ prepare, open, move, see }) => {
+    let link: Awaited<ReturnType<typeof hubLink>> | undefined;
+    const journey = await journeys.signedIn({}, async (shop) => {
+      link = await hubLink(shop.page);
+      await prepare(shop);
+    });
+    const { page } = journey;
+    await topPage(page).getByText('Active order').waitFor();
+    const id = Number((await topPage(page).locator('.order-widget-id').textContent())?.replace(/\D/g, ''));
+    await open?.(page);
+    link!.down();
+    await move(journey, id);
+    link!.up();
+    await expect.poll(() => link!.reconnections, { timeout: 20_000 }).toBe(1);
     await see(page);
     expect(journey.pageErrors).toEqual([]);
   });

@@ -25,4 +25,8 @@ export interface PushService {
   // Foreground messages; the returned function cancels the subscription.
   onMessage(listener: (message: PushMessage) => void): () => void;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  // The link to the push service came back after a break, and the messages sent during it are
+  // lost: whoever shows what they would have changed reloads it. Firebase keeps them for the
+  // device and delivers them later, so its service never calls this.
+  onReconnected(listener: () => void): () => void;
 }

@@ -12,6 +12,7 @@ export class FakePushService implements PushService {
   readonly topicCalls: string[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
 
   initialize(): Promise<void> {
     this.initialized = true;
@@ -43,10 +44,23 @@ export class FakePushService implements PushService {
     return Promise.resolve();
   }
 
+  onReconnected(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  // The link came back after a break.
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
+
   emit(message: PushMessage): void {
     for (const listener of [...this.listeners]) listener(message);
   }
   get listenerCount(): number {
     return this.listeners.size;
+  }
+  get reconnectListenerCount(): number {
+    return this.reconnectListeners.size;
   }
 }

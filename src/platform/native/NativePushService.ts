@@ -62,6 +62,11 @@ export class NativePushService implements PushService {
     return () => this.listeners.delete(listener);
   }
 
+  // Firebase holds the messages of a device that is out of reach and delivers them once it is back.
+  onReconnected(): () => void {
+    return () => {};
+  }
+
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     this.listen();
     this.backgroundHandler = handler;

@@ -178,6 +178,33 @@ describe('WebPushService with a hub', () => {
     expect(sockets).toHaveLength(4);
   });
 
+  it('tells its listeners each time the hub is back after a break, not at the first connection', async () => {
+    const { service, sockets } = pushService('/push');
+    let reconnections = 0;
+    const stop = service.onReconnected(() => reconnections++);
+    // Listening for messages opens the first connection.
+    service.onMessage(() => {});
+    // The first connection fails before it opens: nothing could have been missed yet.
+    sockets[0]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[1]!.fire('open');
+    expect(reconnections).toBe(0);
+
+    sockets[1]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[2]!.fire('close');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reconnections).toBe(0);
+    sockets[3]!.fire('open');
+    expect(reconnections).toBe(1);
+
+    stop();
+    sockets[3]!.fire('close');
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets[4]!.fire('open');
+    expect(reconnections).toBe(1);
+  });
+
   it('sends a leave made while the hub could not be reached on the next connection', async () => {
     const { service, sockets } = pushService('/push');
     await service.subscribeToTopic('all_zone_delivery_man');

@@ -37,6 +37,7 @@ export class WebPushService implements PushService {
   private readonly connectSocket: (url: string) => HubSocket;
   private readonly isForeground: () => boolean;
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
   // The topic changes of this page the hub has not confirmed yet, the last for each topic, leaving
   // as well as joining. The hub keeps a device's topics across connections, so only these are sent
   // again on the next one: a leave made while it could not be reached still reaches it, and a
@@ -47,6 +48,9 @@ export class WebPushService implements PushService {
   private knownToken: string | undefined;
   private socket: HubSocket | undefined;
   private socketOpen = false;
+  // A connection has been open before: the hub keeps no messages for a device it cannot reach,
+  // so each later one follows a break in which messages may have been lost.
+  private connectedBefore = false;
   private started = false;
   private retries = 0;
 
@@ -90,6 +94,11 @@ export class WebPushService implements PushService {
     this.listeners.add(listener);
     this.start();
     return () => this.listeners.delete(listener);
+  }
+
+  onReconnected(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
@@ -143,6 +152,9 @@ export class WebPushService implements PushService {
       // The hub forgets a device when its socket closes, so every connection announces it again.
       if (this.knownToken) this.send({ type: 'register', token: this.knownToken });
       for (const [topic, change] of this.topics) this.send({ type: change, topic });
+      const reconnected = this.connectedBefore;
+      this.connectedBefore = true;
+      if (reconnected) for (const listener of [...this.reconnectListeners]) listener();
     });
     socket.addEventListener('message', (event) => {
       if (this.socket !== socket) return;

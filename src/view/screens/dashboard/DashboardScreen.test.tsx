@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { TOKEN_KEY } from 'src/data/api/ApiClient';
 import { navigator } from 'src/navigation/Navigator';
 import type { PlatformKind } from 'src/platform/PlatformServices';
+import type { FakePlatform } from 'src/platform/fake/createFakePlatform';
 import type { PushMessage, PushNotificationPart } from 'src/platform/PushService';
 import { startSignedInApp, type SignedInApp } from 'src/test/startSignedInApp';
 import { DashboardScreen } from './DashboardScreen';
@@ -247,18 +248,21 @@ describe('DashboardScreen push messages', () => {
   });
 });
 
-describe('DashboardScreen back from the background', () => {
-  it('brings the three lists up to date, in the newest dashboard only, and raises no dialog', async () => {
+describe('DashboardScreen back from the background, or with the push link back after a break', () => {
+  it.each<[string, (platform: FakePlatform) => void, (platform: FakePlatform) => number]>([
+    ['back from the background', (platform) => platform.lifecycle.resume(), (platform) => platform.lifecycle.listenerCount],
+    ['with the push link back', (platform) => platform.push.reconnect(), (platform) => platform.push.reconnectListenerCount],
+  ])('%s brings the three lists up to date, in the newest dashboard only, and raises no dialog', async (_name, trigger, listeners) => {
     const { platform, orders } = await showDashboard(0, 1);
     const refreshed = [vi.spyOn(orders, 'getCurrentOrders'), vi.spyOn(orders, 'getLatestOrders'), vi.spyOn(orders, 'getAllOrders')];
     navigator.setRouteBuilder(() => <DashboardScreen pageIndex={2} />);
     act(() => {
       navigator.open('/main', { page: 'order' });
     });
-    expect(platform.lifecycle.listenerCount).toBe(2);
+    expect(listeners(platform)).toBe(2);
     for (const spy of refreshed) spy.mockClear();
 
-    act(() => platform.lifecycle.resume());
+    act(() => trigger(platform));
     for (const spy of refreshed) expect(spy).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('new-request-dialog')).toBeNull();
   });
@@ -266,9 +270,11 @@ describe('DashboardScreen back from the background', () => {
   it('lets go when the dashboard goes', async () => {
     const { platform } = await showDashboard(0, 1);
     expect(platform.lifecycle.listenerCount).toBe(1);
+    expect(platform.push.reconnectListenerCount).toBe(1);
     act(() => {
       navigator.resetTo('/sign-in');
     });
     expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(platform.push.reconnectListenerCount).toBe(0);
   });
 });

@@ -119,9 +119,15 @@ export function DashboardScreen({ pageIndex }: DashboardScreenProps): ReactNode 
     const stopResuming = platform.lifecycle.onResume(() => {
       if (newest()) refreshOrders();
     });
+    // So are the messages lost while the link to the push service was down: an order the shop
+    // cancelled or handed over meanwhile would otherwise still show as it was.
+    const stopReconnected = platform.push.onReconnected(() => {
+      if (newest()) refreshOrders();
+    });
     return () => {
       unsubscribe();
       stopResuming();
+      stopReconnected();
       liveDashboards.splice(liveDashboards.indexOf(self), 1);
     };
   }, [_navigateRequestPage, _setPage]);
