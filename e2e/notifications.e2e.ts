@@ -386,6 +386,23 @@ describe('push topics over a hub that drops and comes back', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('a log-out while the hub cannot be reached, and the page loaded again before it is back, still leaves the zone', async () => {
+    let link: Awaited<ReturnType<typeof hubLink>> | undefined;
+    const journey = await signedIn({}, async (current) => {
+      link = await hubLink(current.page);
+    });
+    const { page } = journey;
+    link!.down();
+    await logOut(page);
+    await page.reload();
+    await waitForRoute(page, '/sign-in');
+    link!.up();
+
+    await signInZoneTwo(journey, page);
+    expect(await sendPush(journey, DEMO_ZONE, undefined, { probe: '1' })).toBe(0);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('a sign-in while the hub cannot be reached joins the new zone once it is back', async () => {
     let link: Awaited<ReturnType<typeof hubLink>> | undefined;
     const journey = await signedIn({}, async (current) => {

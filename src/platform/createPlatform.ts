@@ -37,7 +37,7 @@ function createWebServices(kind: PlatformKind): PlatformServices {
     baseUrl: baseUrl(),
     openPreferences: () => WebPreferencesStore.open(),
     secureStore,
-    push: new WebPushService({ hub: setting(import.meta.env.VITE_PUSH_HUB) || undefined, secureStore }),
+    push: new WebPushService({ hub: setting(import.meta.env.VITE_PUSH_HUB) || undefined, secureStore, topicStore: pageStorage() }),
     localNotifications: new WebLocalNotificationService(documents),
     location: new WebLocationService(),
     geocoder: new WebGeocoder(),
@@ -76,4 +76,13 @@ export function platformKind(name: string): PlatformKind {
 // Build settings arrive untyped; anything but a string counts as unset.
 function setting(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+// The page's localStorage, or none where the browser refuses it (storage blocked for the site).
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }

@@ -21,11 +21,26 @@ class ScriptedSocket implements HubSocket {
   }
 }
 
-function pushService(hub: string | undefined, secureStore = new FakeSecureStore()) {
+// A browser's localStorage, shared by the pages of one test as by the pages of one browser.
+class MemoryStorage {
+  readonly values = new Map<string, string>();
+  getItem(name: string): string | null {
+    return this.values.get(name) ?? null;
+  }
+  setItem(name: string, value: string): void {
+    this.values.set(name, value);
+  }
+  removeItem(name: string): void {
+    this.values.delete(name);
+  }
+}
+
+function pushService(hub: string | undefined, secureStore = new FakeSecureStore(), topicStore?: MemoryStorage) {
   const sockets: ScriptedSocket[] = [];
   const service = new WebPushService({
     hub,
     secureStore,
+    topicStore,
     pageUrl: 'https://shop.example:8443/dashboard',
     isForeground: () => true,
     connect: (url) => {
@@ -252,6 +267,48 @@ describe('WebPushService with a hub', () => {
     await vi.advanceTimersByTimeAsync(1000);
     sockets[2]!.fire('open');
     expect(sockets[2]!.sent).toEqual([{ type: 'register', token }]);
+  });
+
+  // The browser's pages share one device token, so the hub's topics are the browser's: a leave the
+  // hub has not confirmed when the page goes (a reload while it could not be reached) is still owed.
+  it('sends a leave the hub has not confirmed from the page loaded next, and a settled one from none', async () => {
+    const secureStore = new FakeSecureStore();
+    const topicStore = new MemoryStorage();
+    const first = pushService('/push', secureStore, topicStore);
+    await first.service.subscribeToTopic('all_zone_delivery_man');
+    await first.service.subscribeToTopic('zone_1');
+    const token = await first.service.getToken();
+    first.sockets[0]!.fire('open');
+    first.sockets[0]!.fire('message', '{"type":"subscribed","topic":"all_zone_delivery_man"}');
+    first.sockets[0]!.fire('message', '{"type":"subscribed","topic":"zone_1"}');
+    first.sockets[0]!.fire('close');
+    await first.service.unsubscribeFromTopic('all_zone_delivery_man');
+    await first.service.unsubscribeFromTopic('zone_1');
+
+    const next = pushService('/push', secureStore, topicStore);
+    await next.service.getToken();
+    next.sockets[0]!.fire('open');
+    expect(next.sockets[0]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'unsubscribe', topic: 'all_zone_delivery_man' },
+      { type: 'unsubscribe', topic: 'zone_1' },
+    ]);
+    next.sockets[0]!.fire('message', '{"type":"unsubscribed","topic":"all_zone_delivery_man"}');
+    next.sockets[0]!.fire('message', '{"type":"unsubscribed","topic":"zone_1"}');
+
+    const third = pushService('/push', secureStore, topicStore);
+    await third.service.getToken();
+    third.sockets[0]!.fire('open');
+    expect(third.sockets[0]!.sent).toEqual([{ type: 'register', token }]);
+  });
+
+  it.each([['not json'], ['[1]'], ['{"zone_1":"leave","zone_2":7}']])('reads a kept list of topic changes %j as none', async (kept) => {
+    const topicStore = new MemoryStorage();
+    topicStore.setItem('push_topic_changes', kept);
+    const { service, sockets } = pushService('/push', new FakeSecureStore(), topicStore);
+    const token = await service.getToken();
+    sockets[0]!.fire('open');
+    expect(sockets[0]!.sent).toEqual([{ type: 'register', token }]);
   });
 
   it('sends messages that arrive while the page is hidden to the background handler', async () => {

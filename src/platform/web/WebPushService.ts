@@ -19,11 +19,17 @@ export interface WebPushServiceOptions {
   pageUrl?: string;
   // Whether the page is in front; messages that arrive while it is hidden go to the background handler.
   isForeground?: () => boolean;
+  // Where the topic changes the hub has not confirmed are kept for the browser's next pages (its
+  // localStorage); without it they live as long as this page.
+  topicStore?: TopicStore;
 }
+
+export type TopicStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 type TopicChange = 'subscribe' | 'unsubscribe';
 
 const TOKEN_ENTRY = 'push_device_token';
+const TOPIC_CHANGES_ENTRY = 'push_topic_changes';
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 
@@ -38,11 +44,12 @@ export class WebPushService implements PushService {
   private readonly isForeground: () => boolean;
   private readonly listeners = new Set<(message: PushMessage) => void>();
   private readonly reconnectListeners = new Set<() => void>();
-  // The topic changes of this page the hub has not confirmed yet, the last for each topic, leaving
-  // as well as joining. The hub keeps a device's topics across connections, so only these are sent
-  // again on the next one: a leave made while it could not be reached still reaches it, and a
-  // topic another tab of this browser has left since is not joined again.
-  private readonly topics = new Map<string, TopicChange>();
+  // The topic changes the hub has not confirmed yet, the last for each topic, leaving as well as
+  // joining. The hub keeps a device's topics across connections, so only these are sent again on
+  // the next one: a leave made while it could not be reached still reaches it, and a topic another
+  // tab of this browser has left since is not joined again. The browser's pages share the device
+  // token, so they share these too: a leave still owed when a page is reloaded is sent by the next.
+  private readonly topics: PendingTopics;
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private token: Promise<string> | undefined;
   private knownToken: string | undefined;
@@ -59,6 +66,7 @@ export class WebPushService implements PushService {
     this.connectSocket = options.connect ?? ((url) => new WebSocket(url));
     this.isForeground =
       options.isForeground ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+    this.topics = new PendingTopics(options.topicStore);
   }
 
   initialize(): Promise<void> {
@@ -151,7 +159,7 @@ export class WebPushService implements PushService {
       this.retries = 0;
       // The hub forgets a device when its socket closes, so every connection announces it again.
       if (this.knownToken) this.send({ type: 'register', token: this.knownToken });
-      for (const [topic, change] of this.topics) this.send({ type: change, topic });
+      for (const [topic, change] of this.topics.all()) this.send({ type: change, topic });
       const reconnected = this.connectedBefore;
       this.connectedBefore = true;
       if (reconnected) for (const listener of [...this.reconnectListeners]) listener();
@@ -160,7 +168,7 @@ export class WebPushService implements PushService {
       if (this.socket !== socket) return;
       const settled = decodeTopicReply(event.data);
       if (settled) {
-        if (this.topics.get(settled.topic) === settled.change) this.topics.delete(settled.topic);
+        this.topics.settle(settled.topic, settled.change);
         return;
       }
       const message = decodePushMessage(event.data);
@@ -196,6 +204,62 @@ export class WebPushService implements PushService {
     }
     for (const listener of [...this.listeners]) listener(message);
   }
+}
+
+// The unconfirmed topic changes, read from and written to the store at each use (another page of
+// the browser may have changed them); kept in memory alone once the store fails.
+class PendingTopics {
+  private memory = new Map<string, TopicChange>();
+
+  constructor(private store: TopicStore | undefined) {}
+
+  all(): Map<string, TopicChange> {
+    if (!this.store) return this.memory;
+    try {
+      return readTopicChanges(this.store.getItem(TOPIC_CHANGES_ENTRY));
+    } catch {
+      this.store = undefined;
+      return this.memory;
+    }
+  }
+
+  set(topic: string, change: TopicChange): void {
+    const changes = this.all();
+    changes.set(topic, change);
+    this.write(changes);
+  }
+
+  // The hub's confirmation settles a topic only when it confirms the last change asked for.
+  settle(topic: string, change: TopicChange): void {
+    const changes = this.all();
+    if (changes.get(topic) !== change) return;
+    changes.delete(topic);
+    this.write(changes);
+  }
+
+  private write(changes: Map<string, TopicChange>): void {
+    this.memory = changes;
+    if (!this.store) return;
+    try {
+      if (changes.size === 0) this.store.removeItem(TOPIC_CHANGES_ENTRY);
+      else this.store.setItem(TOPIC_CHANGES_ENTRY, JSON.stringify(Object.fromEntries(changes)));
+    } catch {
+      // A full or blocked store: this page goes on with what it holds.
+      this.store = undefined;
+    }
+  }
+}
+
+// What the store kept; anything but a JSON object of topic changes reads as none.
+function readTopicChanges(raw: string | null): Map<string, TopicChange> {
+  const changes = new Map<string, TopicChange>();
+  const value = raw === null ? undefined : frameObject(raw);
+  if (!value) return changes;
+  for (const [topic, change] of Object.entries(value)) {
+    if (change !== 'subscribe' && change !== 'unsubscribe') return new Map();
+    changes.set(topic, change);
+  }
+  return changes;
 }
 
 function resolveHubUrl(hub: string | undefined, pageUrl: string | undefined): string | undefined {
