@@ -84,6 +84,22 @@ describe('SliderButton', () => {
     expect(stripOffset()).toBe('');
   });
 
+
+  it('is taken again by a new finger once the one dragging lost the strip without lifting', async () => {
+    const action = vi.fn();
+    const strip = renderSlider(action);
+    fireEvent.pointerDown(strip, { pointerId: 1, pointerType: 'touch', clientX: 20 });
+    fireEvent.pointerMove(strip, { pointerId: 1, pointerType: 'touch', clientX: 100 });
+    fireEvent.lostPointerCapture(strip, { pointerId: 1, pointerType: 'touch' });
+    const knobReturned = stripOffset();
+    fireEvent.pointerDown(strip, { pointerId: 2, pointerType: 'touch', clientX: 20 });
+    vi.advanceTimersByTime(300);
+    fireEvent.pointerMove(strip, { pointerId: 2, pointerType: 'touch', clientX: 20 + 0.6 * STRIP });
+    vi.advanceTimersByTime(300);
+    fireEvent.pointerUp(strip, { pointerId: 2, pointerType: 'touch', clientX: 20 + 0.6 * STRIP });
+    await settle();
+    expect({ knobReturned, runs: action.mock.calls.length }).toEqual({ knobReturned: '', runs: 1 });
+  });
   it('completes on a fast fling toward the end even when short', async () => {
     const action = vi.fn();
     const strip = renderSlider(action);

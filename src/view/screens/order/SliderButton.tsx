@@ -88,6 +88,9 @@ export function SliderButton({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // The finger that took the knob keeps it: a second one landing on the track (the other hand,
+    // a palm) neither takes the drag over nor ends it.
+    if (drag.current && drag.current.pointerId !== event.pointerId) return;
     const trackWidth = track.current?.getBoundingClientRect().width ?? 0;
     const stripWidth = Math.max(0, trackWidth - height);
     if (stripWidth <= 0) return;
@@ -137,6 +140,14 @@ export function SliderButton({
     setOffset(0);
   };
 
+  // A drag whose pointer went away without an up or cancel (its strip left the page) holds nothing.
+  const onLostPointerCapture = (event: PointerEvent<HTMLDivElement>): void => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    setDragging(false);
+    setOffset(0);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
     const endKey = rtl ? 'ArrowLeft' : 'ArrowRight';
     if (event.key === 'Enter' || event.key === ' ' || event.key === endKey) {
@@ -176,6 +187,7 @@ export function SliderButton({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onLostPointerCapture}
       >
         <button
           ref={knob}
