@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { openFirstRunningOrder, shownOrderId, stackRoutes, topPage } from './support/app.ts';
+import { openFirstRunningOrder, shownOrderId, signIn, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { getOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -54,6 +54,67 @@ describe('the swipe control under two fingers', () => {
     await expect.poll(async () => (await getOrder(journey, id)).order_status).toBe('picked_up');
     await expect.poll(() => stackRoutes(page)).toEqual(['/']);
     expect({ followedTheFinger: draggedWithTwo > (to - from) * 0.6, updates: updates.length }).toEqual({ followedTheFinger: true, updates: 1 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+// The sheet slides up from the bottom when it opens.
+const waitForSheet = (page: Page) =>
+  page.locator('.nav-sheet').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+
+// An iPhone's screen in portrait: the status bar above and the home indicator below, both over the
+// app's page in the phone shell.
+const STATUS_BAR = 47;
+const HOME_INDICATOR = 34;
+
+describe('a phone whose screen runs under the status bar and the home indicator', () => {
+  it('keeps the top bars, the swipe control, the delivery sheet and the snack bar clear of both', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    const screen = await page.context().newCDPSession(page);
+    await screen.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: STATUS_BAR, bottom: HOME_INDICATOR, left: 0, right: 0 } });
+    await page.goto('/');
+    const height = page.viewportSize()?.height ?? 0;
+    // How far a box reaches into the status bar (above) or the home indicator (below), in pixels.
+    const under = async (shown: ReturnType<typeof topPage>): Promise<{ statusBar: number; homeIndicator: number }> => {
+      const box = await shown.boundingBox();
+      if (!box) throw new Error('not on screen');
+      return { statusBar: Math.max(0, Math.round(STATUS_BAR - box.y)), homeIndicator: Math.max(0, Math.round(box.y + box.height - (height - HOME_INDICATOR))) };
+    };
+    const clear = { statusBar: 0, homeIndicator: 0 };
+    const found: Record<string, { statusBar: number; homeIndicator: number }> = {};
+
+    await waitForRoute(page, '/sign-in');
+    // Signing in without a number is refused with a message.
+    await topPage(page).getByRole('button', { name: 'Sign in', exact: true }).tap();
+    found['snack bar'] = await under(page.getByTestId('snack-bar'));
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    await signIn(page);
+
+    await tab(page, 'Order requests').tap();
+    found['requests title'] = await under(topPage(page).getByRole('heading', { level: 1 }));
+    await tab(page, 'Home').tap();
+    // The seed's running order: cash, handed over.
+    await openFirstRunningOrder(page);
+    found['details back'] = await under(topPage(page).getByRole('button', { name: 'Back', exact: true }));
+    found['pick-up swipe'] = await under(topPage(page).locator('.slider-button'));
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+    await openFirstRunningOrder(page);
+    await swipe(page, 'Swipe to deliver the order');
+    // The seed asks for the customer's code.
+    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).tap();
+    await page.keyboard.type((await getOrder(journey, 3)).otp);
+    const verify = topDialog(page).getByRole('button', { name: 'Verify', exact: true });
+    await verify.waitFor();
+    await waitForSheet(page);
+    found['sheet button'] = await under(verify);
+    await verify.tap();
+    await expect.poll(async () => (await getOrder(journey, 3)).order_status).toBe('delivered');
+    await screen.detach();
+
+    expect(found).toEqual({ 'snack bar': clear, 'requests title': clear, 'details back': clear, 'pick-up swipe': clear, 'sheet button': clear });
     expect(journey.pageErrors).toEqual([]);
   });
 });
