@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import { openFirstRunningOrder, shownOrderId, signIn, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { getOrder } from './support/shop.ts';
+import { createRequest, getOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -115,6 +115,45 @@ describe('a phone whose screen runs under the status bar and the home indicator'
     await screen.detach();
 
     expect(found).toEqual({ 'snack bar': clear, 'requests title': clear, 'details back': clear, 'pick-up swipe': clear, 'sheet button': clear });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('the swipe control under a new-order alarm', () => {
+  it('moves nothing when the finger goes on and lifts under the alarm, and swipes again once the alarm is closed', async () => {
+    const journey = await journeys.signedIn();
+    const { page } = journey;
+    // The seed's running order waits for pick-up, and the person is online.
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    const details = await stackRoutes(page);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/update-order-status')) updates.push(request.postData() ?? '');
+    });
+    const { y, from, to } = await swipeControl(page);
+    const at = (share: number): Point => ({ x: from + (to - from) * share, y });
+    const finger = await page.context().newCDPSession(page);
+    await touch(finger, 'touchStart', [at(0)]);
+    for (const share of [0.1, 0.2, 0.3]) await touch(finger, 'touchMove', [at(share)]);
+    // The shop offers a new order: its alarm opens over the details under the finger.
+    await createRequest(journey, { cod: true });
+    const alarm = topDialog(page);
+    await alarm.getByText('New order request from a customer').waitFor();
+    for (const share of [0.5, 0.7, 0.9, 1]) await touch(finger, 'touchMove', [at(share)]);
+    await touch(finger, 'touchEnd', []);
+    await finger.detach();
+    // Time for a pick-up to leave and be answered, had the lift sent one.
+    await page.waitForTimeout(1000);
+    const underTheAlarm = { status: (await getOrder(journey, id)).order_status, updates: updates.length, routes: await stackRoutes(page) };
+    const knobBack = (await topPage(page).getByTestId('slider-strip').count()) > 0 ? (await knobOffset(page)) === 0 : 'no swipe control';
+    expect({ ...underTheAlarm, knobBack }).toEqual({ status: 'handover', updates: 0, routes: details, knobBack: true });
+
+    await alarm.getByRole('button', { name: 'OK', exact: true }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await swipe(page, 'Swipe to pick up the order');
+    await expect.poll(async () => (await getOrder(journey, id)).order_status).toBe('picked_up');
+    expect(updates.length).toBe(1);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -80,6 +80,16 @@ export function SliderButton({
     vibrateOnce();
   };
 
+  // Something opened over the control mid-drag (a new-order alarm) and holds the screen now: the
+  // finger that goes on under it moves nothing.
+  const covered = (): boolean => Boolean(track.current?.closest('[inert]'));
+
+  const letGo = (): void => {
+    drag.current = undefined;
+    setDragging(false);
+    setOffset(0);
+  };
+
   const forward = (clientX: number): number => {
     const state = drag.current;
     if (!state) return 0;
@@ -109,6 +119,10 @@ export function SliderButton({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId) return;
+    if (covered()) {
+      letGo();
+      return;
+    }
     state.samples.push({ t: event.timeStamp, x: event.clientX });
     if (state.samples.length > 20) state.samples.shift();
     setOffset(forward(event.clientX));
@@ -118,6 +132,10 @@ export function SliderButton({
     lastRelease.current = event.timeStamp;
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId) return;
+    if (covered()) {
+      letGo();
+      return;
+    }
     const travelled = forward(event.clientX);
     const recent = [...state.samples, { t: event.timeStamp, x: event.clientX }].filter((s) => event.timeStamp - s.t <= VELOCITY_WINDOW_MS);
     const first = recent[0];
@@ -128,24 +146,17 @@ export function SliderButton({
       complete();
       return;
     }
-    drag.current = undefined;
-    setDragging(false);
-    setOffset(0);
+    letGo();
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>): void => {
     lastRelease.current = event.timeStamp;
-    drag.current = undefined;
-    setDragging(false);
-    setOffset(0);
+    letGo();
   };
 
   // A drag whose pointer went away without an up or cancel (its strip left the page) holds nothing.
   const onLostPointerCapture = (event: PointerEvent<HTMLDivElement>): void => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    setDragging(false);
-    setOffset(0);
+    if (drag.current?.pointerId === event.pointerId) letGo();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
