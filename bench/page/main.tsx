@@ -16,6 +16,7 @@ import { register } from 'src/util/registry';
 import { CustomAppBar } from 'src/view/base/CustomAppBar';
 import { CustomButton } from 'src/view/base/CustomButton';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
+import { PLACEHOLDER_IMAGE, fetchPlaceholderAhead } from 'src/view/base/placeholderImage';
 import { OrderScreen } from 'src/view/screens/order/OrderScreen';
 import { OrderRequestScreen } from 'src/view/screens/request/OrderRequestScreen';
 import 'src/theme/global.css';
@@ -68,6 +69,9 @@ register(SplashController, () => splash);
 const orders = new OrderController(new OrderRepo(client, preferences));
 register(OrderController, () => orders);
 PriceConverter.setCurrencySource(() => '$');
+
+// As the app's start-up does: by the time a list tab opens, the page holds the cards' placeholder.
+fetchPlaceholderAhead();
 
 const host = document.getElementById('root') as HTMLElement;
 host.className = 'app-root';
@@ -206,12 +210,15 @@ window.fixedMarkupFirstPaint = async (name, markup) => {
   const shell = document.createElement('div');
   shell.className = host.className;
   shell.style.cssText = host.style.cssText;
-  shell.innerHTML = markup;
-  const list = shell.querySelector('[role="list"]');
-  const rows = [...shell.querySelectorAll('[role="listitem"]')];
-  if (!list || rows.length === 0) throw new Error(`${name}: no rows in the first screen`);
+  // Parsed inert: the rows' pictures are asked for as the rows go in, as the screen's are.
+  const parsed = document.createElement('template');
+  parsed.innerHTML = markup;
+  const rows = [...parsed.content.querySelectorAll('[role="listitem"]')];
   const rowsMarkup = rows.map((row) => row.outerHTML).join('');
   for (const row of rows) row.remove();
+  shell.append(document.importNode(parsed.content, true));
+  const list = shell.querySelector('[role="list"]');
+  if (!list || rows.length === 0) throw new Error(`${name}: no rows in the first screen`);
   document.body.append(shell);
   await afterPaint();
   const start = performance.now();
@@ -247,6 +254,11 @@ window.prime = async () => {
   );
   await afterPaint();
   await unmount();
+  await new Promise((resolve) => {
+    const placeholder = new Image();
+    placeholder.onload = placeholder.onerror = resolve;
+    placeholder.src = PLACEHOLDER_IMAGE;
+  });
 };
 
 window.benchReady = true;
