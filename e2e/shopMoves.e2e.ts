@@ -402,3 +402,85 @@ describe('the configuration changed between two starts', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 });
+
+describe('the configuration changed while the app runs', () => {
+  // The app read the switches at its start; the server refuses the step it offers by them.
+  it.each<{ change: string; prepare: (journey: Journey) => Promise<unknown>; switches: Record<string, unknown>; act: (journey: Journey, id: number) => Promise<void>; refusal: string; then: (journey: Journey, id: number) => Promise<void> }>([
+    {
+      change: 'delivery codes turned on: after the refusal the next swipe asks for the code, which delivers',
+      prepare: async (shop) => {
+        await cancelSeededWork(shop);
+        await setDeliveryVerification(shop, false);
+        const order = await createRequest(shop, { cod: false });
+        await shop.dev('POST', `/dev/orders/${order.id}/assign`, { delivery_man_id: DEMO_MAN_ID });
+        await shop.dev('POST', `/dev/rows/orders/${order.id}`, { order_status: 'picked_up' });
+      },
+      switches: { order_delivery_verification: true },
+      act: async ({ page }) => {
+        await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to deliver the order');
+      },
+      refusal: 'The delivery code is required.',
+      then: async (journey, id) => {
+        const { page } = journey;
+        // The refused swipe closed the details.
+        await waitForRoute(page, '/');
+        await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+        await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to deliver the order');
+        const sheet = topDialog(page);
+        await sheet.getByText('Collect the verification code from the customer').waitFor();
+        await sheet.getByRole('textbox', { name: 'Code digit 1' }).click();
+        await page.keyboard.type((await getOrder(journey, id)).otp);
+        await sheet.getByRole('button', { name: 'Verify', exact: true }).click();
+        await expect.poll(async () => (await getOrder(journey, id)).order_status).toBe('delivered');
+      },
+    },
+    {
+      change: 'delivery codes turned on for a cash order: after the refusal the next sheet asks for the code too',
+      prepare: pickedUpWithoutCode,
+      switches: { order_delivery_verification: true },
+      act: async ({ page }) => {
+        await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to deliver the order');
+        await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      refusal: 'The delivery code is required.',
+      then: async ({ page }, id) => {
+        // Only the sheet closed.
+        await waitForRoute(page, `/order-details?id=${id}`);
+        await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
+        await swipe(page, 'Swipe to deliver the order');
+        const sheet = topDialog(page);
+        await sheet.getByText('Collect the money from the customer').waitFor();
+        await sheet.getByText('Collect the verification code from the customer').waitFor();
+      },
+    },
+    {
+      change: 'the store confirming now: after the refusal the details say the order waits for the store',
+      prepare: waitingForConfirmation,
+      switches: { order_confirmation_model: 'store' },
+      act: async ({ page }) => {
+        await openFirstRunningOrder(page);
+        await swipe(page, 'Swipe to confirm the order');
+        await topDialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+      refusal: 'The store confirms this order.',
+      then: async ({ page }, id) => {
+        await waitForRoute(page, `/order-details?id=${id}`);
+        await topPage(page).getByText('The food is waiting for the cook').waitFor();
+        expect(await topPage(page).getByRole('button', { name: 'Swipe to confirm the order', exact: true }).count()).toBe(0);
+      },
+    },
+  ])('$change', async ({ prepare, switches, act, refusal, then }) => {
+    const journey = await journeys.signedIn({}, prepare);
+    const { page } = journey;
+    await topPage(page).getByText('Active order').waitFor();
+    const id = Number((await topPage(page).locator('.order-widget-id').textContent())?.replace(/\D/g, ''));
+    await journey.dev('POST', '/dev/config', switches);
+    await act(journey, id);
+    await expect.poll(() => snackText(page)).toBe(refusal);
+    await then(journey, id);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});

@@ -50,6 +50,33 @@ describe('SplashController.getConfigData', () => {
     expect(snackBar.current).toMatchObject({ text: 'down for maintenance', background: '#F44336' });
   });
 
+  it.each([
+    ['a failed request', { status: 500, body: { message: 'down for maintenance' } }],
+    ['a 401', { status: 401, body: { errors: [{ code: 'auth-001', message: 'Unauthorized.' }] } }],
+    ['a document that breaks the rules', { body: { ...valid, demo: 1 } }],
+  ])('read again while the app runs, keeps the one held after %s and says nothing', async (_name, reply) => {
+    const signOut = vi.fn();
+    ApiChecker.setUnauthorizedHandler(signOut);
+    server.on('GET /api/v1/config', { body: valid });
+    await controller.getConfigData();
+    const held = controller.configModel;
+    server.on('GET /api/v1/config', reply);
+    expect(await controller.reloadConfigData()).toBe(false);
+    expect(controller.configModel).toBe(held);
+    expect(snackBar.current).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('read again while the app runs, takes the new switches and announces them', async () => {
+    server.on('GET /api/v1/config', { body: { ...valid, order_delivery_verification: false } });
+    await controller.getConfigData();
+    server.on('GET /api/v1/config', { body: { ...valid, order_delivery_verification: true } });
+    updates = 0;
+    expect(await controller.reloadConfigData()).toBe(true);
+    expect(controller.configModel?.orderDeliveryVerification).toBe(true);
+    expect(updates).toBe(1);
+  });
+
   it('hands a 401 to the sign-out handler instead of the snack bar', async () => {
     const signOut = vi.fn();
     ApiChecker.setUnauthorizedHandler(signOut);

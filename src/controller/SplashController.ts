@@ -12,6 +12,16 @@ export class SplashController extends ChangeNotifier {
   }
 
   async getConfigData(): Promise<boolean> {
+    return this.load(true);
+  }
+
+  // Reads the configuration again while the app runs, to follow the shop's switches. A failure
+  // keeps the configuration held and says nothing: the work that asked has its own messages.
+  async reloadConfigData(): Promise<boolean> {
+    return this.load(false);
+  }
+
+  private async load(report: boolean): Promise<boolean> {
     const response = await this.splashRepo.getConfigData();
     let loaded = false;
     if (response.statusCode === 200) {
@@ -21,7 +31,7 @@ export class SplashController extends ChangeNotifier {
       } catch {
         // A document that breaks the rules is not loaded; the splash screen stays and retries later.
       }
-    } else {
+    } else if (report) {
       ApiChecker.checkApi(response);
     }
     this.update();

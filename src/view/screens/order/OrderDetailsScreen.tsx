@@ -19,6 +19,7 @@ import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';
 import { closeForGoneOrder } from './closeForGoneOrder';
+import { reloadAfterRefusal } from './reloadAfterRefusal';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
 import 'src/view/base/cards.css';
@@ -59,7 +60,8 @@ function bottomAreaOf(order: OrderModel, isRunningOrder: boolean, storeConfirms:
 // One order in full: store, customer, item lines, note, and the control that moves it on.
 export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false }: OrderDetailsScreenProps): ReactNode {
   const orderController = useController(find(OrderController));
-  const config = find(SplashController).configModel;
+  // Read again after a refused change: the screen then offers the step the shop's switches ask for.
+  const config = useController(find(SplashController)).configModel;
   const orderId = opened.id;
   // A reload of the running list replaces its records: a running order is shown, and moved on, as
   // the list holds it now (the shop may have changed its status, amount or address meanwhile).
@@ -129,6 +131,7 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
               }
               void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
                 if (done) reloadAfterStatusChange();
+                else reloadAfterRefusal();
               });
             }}
           />,
@@ -140,6 +143,7 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
       if (!verify && !cod) {
         void controller.updateOrderStatus(position(), 'delivered', { closes: routeId }).then((done) => {
           if (done) reloadAfterStatusChange();
+          else reloadAfterRefusal();
         });
       } else {
         openOver(() =>

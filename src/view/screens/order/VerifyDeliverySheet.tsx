@@ -10,6 +10,7 @@ import { PinCodeField } from 'src/view/base/PinCodeField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { closeForGoneOrder } from './closeForGoneOrder';
+import { reloadAfterRefusal } from './reloadAfterRefusal';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import './VerifyDeliverySheet.css';
 
@@ -58,8 +59,8 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
       if (detailsRoute === undefined || navigator.isOpen(detailsRoute)) navigator.resetTo('/');
     };
     const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId, next: goHome });
-    if (!delivered) return;
-    reloadAfterStatusChange();
+    if (delivered) reloadAfterStatusChange();
+    else reloadAfterRefusal();
   };
 
   let buttonArea: ReactNode = null;
