@@ -302,6 +302,23 @@ describe('WebPushService with a hub', () => {
     expect(third.sockets[0]!.sent).toEqual([{ type: 'register', token }]);
   });
 
+  // The hub refuses a topic change from a socket that has not registered ("Register first."), and the
+  // token may come from the secure store after the socket has opened.
+  it('sends kept topic changes after the registration when the socket opens before the token is known', async () => {
+    const topicStore = new MemoryStorage();
+    topicStore.setItem('push_topic_changes', '{"zone_1":"unsubscribe"}');
+    const { service, sockets } = pushService('/push', new FakeSecureStore(), topicStore);
+    const gettingToken = service.getToken();
+    sockets[0]!.fire('open');
+    await service.unsubscribeFromTopic('all_zone_delivery_man');
+    const token = await gettingToken;
+    expect(sockets[0]!.sent).toEqual([
+      { type: 'register', token },
+      { type: 'unsubscribe', topic: 'zone_1' },
+      { type: 'unsubscribe', topic: 'all_zone_delivery_man' },
+    ]);
+  });
+
   it.each([['not json'], ['[1]'], ['{"zone_1":"leave","zone_2":7}']])('reads a kept list of topic changes %j as none', async (kept) => {
     const topicStore = new MemoryStorage();
     topicStore.setItem('push_topic_changes', kept);

@@ -55,6 +55,9 @@ export class WebPushService implements PushService {
   private knownToken: string | undefined;
   private socket: HubSocket | undefined;
   private socketOpen = false;
+  // The open socket has announced the device: the hub refuses topic changes before that ("Register
+  // first."), so they wait for it.
+  private socketRegistered = false;
   // A connection has been open before: the hub keeps no messages for a device it cannot reach,
   // so each later one follows a break in which messages may have been lost.
   private connectedBefore = false;
@@ -87,14 +90,14 @@ export class WebPushService implements PushService {
     if (!this.hubUrl) return Promise.resolve();
     this.topics.set(topic, 'subscribe');
     this.start();
-    this.send({ type: 'subscribe', topic });
+    if (this.socketRegistered) this.send({ type: 'subscribe', topic });
     return Promise.resolve();
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
     if (!this.hubUrl) return Promise.resolve();
     this.topics.set(topic, 'unsubscribe');
-    this.send({ type: 'unsubscribe', topic });
+    if (this.socketRegistered) this.send({ type: 'unsubscribe', topic });
     return Promise.resolve();
   }
 
@@ -120,7 +123,7 @@ export class WebPushService implements PushService {
     this.started = true;
     this.deviceToken().then((token) => {
       this.knownToken = token;
-      this.send({ type: 'register', token });
+      if (this.socketOpen && !this.socketRegistered) this.announce();
     });
     this.open();
   }
@@ -158,8 +161,7 @@ export class WebPushService implements PushService {
       this.socketOpen = true;
       this.retries = 0;
       // The hub forgets a device when its socket closes, so every connection announces it again.
-      if (this.knownToken) this.send({ type: 'register', token: this.knownToken });
-      for (const [topic, change] of this.topics.all()) this.send({ type: change, topic });
+      if (this.knownToken) this.announce();
       const reconnected = this.connectedBefore;
       this.connectedBefore = true;
       if (reconnected) for (const listener of [...this.reconnectListeners]) listener();
@@ -178,6 +180,7 @@ export class WebPushService implements PushService {
       if (this.socket !== socket) return;
       this.socket = undefined;
       this.socketOpen = false;
+      this.socketRegistered = false;
       this.scheduleReconnect();
     });
   }
@@ -186,6 +189,14 @@ export class WebPushService implements PushService {
     const delay = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries);
     this.retries++;
     setTimeout(() => this.open(), delay);
+  }
+
+  // The registration, then every topic change the hub has not confirmed.
+  private announce(): void {
+    if (!this.knownToken) return;
+    this.send({ type: 'register', token: this.knownToken });
+    this.socketRegistered = true;
+    for (const [topic, change] of this.topics.all()) this.send({ type: change, topic });
   }
 
   private send(message: Record<string, string>): void {
