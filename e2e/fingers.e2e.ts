@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { openFirstRunningOrder, shownOrderId, signIn, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { createRequest, getOrder } from './support/shop.ts';
+import { letSnackBarGo, openFirstRunningOrder, pauseClock, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { createRequest, getOrder, setDeliveryVerification } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -154,6 +154,39 @@ describe('the swipe control under a new-order alarm', () => {
     await swipe(page, 'Swipe to pick up the order');
     await expect.poll(async () => (await getOrder(journey, id)).order_status).toBe('picked_up');
     expect(updates.length).toBe(1);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('a delivery the server refuses', () => {
+  it('leaves the swipe control free for the next swipe while the message shows', async () => {
+    const journey = await journeys.start();
+    const { page } = journey;
+    await setDeliveryVerification(journey, true);
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page);
+    await pauseClock(page);
+    // The seed's running order is ready for pick-up.
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await letSnackBarGo(page);
+    await openFirstRunningOrder(page);
+    await swipe(page, 'Swipe to deliver the order');
+    const { otp } = await getOrder(journey, id);
+    const wrong = [...otp].map((digit) => String((Number(digit) + 1) % 10)).join('');
+    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).tap();
+    await page.keyboard.type(wrong);
+    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).tap();
+    await expect.poll(() => snackText(page)).toBe('The delivery code is not correct.');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // The clock stands still: the message stays while the person swipes again.
+    await swipe(page, 'Swipe to deliver the order');
+    await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
+    expect(await snackText(page)).toBe('The delivery code is not correct.');
     expect(journey.pageErrors).toEqual([]);
   });
 });
