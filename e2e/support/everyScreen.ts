@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Journeys } from './journeyPerTest.ts';
+import type { JourneyOptions } from './journey.ts';
 import { applyLook, PHONE_SCREENS, prepareShop, SCREENS, tourPhoneShell, tourSignedIn, tourSignedOut, type Look } from './screenTour.ts';
 import { checkScreen, type CheckOptions, type ColourAllowance } from './sweep.ts';
 
@@ -39,12 +40,12 @@ const oneLineTexts: Record<string, string> = {
 };
 
 // Visits every screen of the app in one look and returns, per screen, what the checks found.
-export async function sweepEveryScreen(journeys: Journeys, look: Look, checks: CheckOptions): Promise<Record<string, string[]>> {
+export async function sweepEveryScreen(journeys: Journeys, look: Look, checks: CheckOptions, options: JourneyOptions = {}): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  const journey = await journeys.start();
+  const journey = await journeys.start(options);
   const visit = async (name: string, scope: Locator, kind?: 'snack bar'): Promise<void> => {
     const only = kind === 'snack bar' ? { taps: false, keyboard: false } : {};
-    found[name] = await checkScreen(journey.page, scope, { ...checks, ...only, allowances: fixedColours, ellipses: oneLineTexts });
+    found[name] = await checkScreen(journey.page, scope, { ...checks, ...only, allowances: fixedColours, ellipses: { ...oneLineTexts, ...checks.ellipses } });
   };
   await applyLook(journey.page, look);
   await tourSignedOut(journey, look, visit);

@@ -27,14 +27,14 @@ describe('CustomButton', () => {
     expect(outside).not.toHaveBeenCalled();
   });
 
-  it('is 50 high unless told otherwise', () => {
+  it('is at least 50 high unless told otherwise', () => {
     render(
       <>
         <CustomButton buttonText="a" onPressed={() => {}} />
         <CustomButton buttonText="b" height={40} onPressed={() => {}} />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'a' }).style.height).toBe('50px');
-    expect(screen.getByRole('button', { name: 'b' }).style.height).toBe('40px');
+    expect(screen.getByRole('button', { name: 'a' }).style.minHeight).toBe('50px');
+    expect(screen.getByRole('button', { name: 'b' }).style.minHeight).toBe('40px');
   });
 });

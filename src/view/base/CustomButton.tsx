@@ -23,7 +23,7 @@ export function CustomButton({ buttonText, onPressed, margin, height = 50, icon,
       ref={focusTarget}
       type={type}
       className="custom-button hit-area"
-      style={{ margin, height }}
+      style={{ margin, minHeight: height }}
       disabled={!onPressed}
       aria-describedby={describedBy}
       onClick={onPressed ? () => onPressed() : undefined}

@@ -176,14 +176,15 @@ export function SliderButton({
     if (event.detail === 0 || !pressed) complete();
   };
 
-  const knobInset = Math.max(0, (height - knobSize) / 2);
+  // Halfway down the track, also when a wrapped label has made it taller than `height`.
+  const knobTop = `max(0px, calc(50% - ${knobSize / 2}px))`;
 
   return (
     <div
       ref={track}
       className="slider-button"
       dir={rtl ? 'rtl' : 'ltr'}
-      style={{ height, maxWidth: width, borderRadius: radius, background: trackColor }}
+      style={{ minHeight: height, maxWidth: width, borderRadius: radius, background: trackColor }}
     >
       {/* The knob carries the label as its name; read once, not twice. */}
       <div className="slider-button-label" aria-hidden="true">
@@ -208,7 +209,7 @@ export function SliderButton({
           aria-roledescription={tr('swipe_handle')}
           onKeyDown={onKeyDown}
           onClick={onClick}
-          style={{ width: knobSize, height: knobSize, borderRadius: radius, background: knobColor, top: knobInset, insetInlineStart: KNOB_INSET }}
+          style={{ width: knobSize, height: knobSize, borderRadius: radius, background: knobColor, top: knobTop, insetInlineStart: KNOB_INSET }}
         >
           <span className="slider-button-icon">{icon}</span>
         </button>
