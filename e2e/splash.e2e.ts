@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
+import { checkScreen } from './support/sweep.ts';
 
 const journeys = journeyPerTest();
 
@@ -109,6 +110,26 @@ describe('start-up', () => {
     await page.locator('.nav-page[data-route="/sign-in"]').waitFor();
     // The failed fetches are the browser's report of the drop; nothing else went wrong.
     expect(journey.pageErrors.filter((error) => !/renderApp|Start-up failed/.test(error))).toEqual([]);
+  });
+
+  // The screen has its own fixed colours, drawn before any theme: they are held to 4.5:1 as well,
+  // and a large text size (every text at least 24 px) on a 320 px phone must not cut it.
+  it.each([
+    ['in English at 390 px', 'en', 390, []],
+    ['in Arabic at 320 px with large text', 'ar', 320, ['--blink-settings=minimumFontSize=24']],
+  ] as const)('draws its failed start readable and usable %s', async (_, language, width, browserArgs) => {
+    const journey = await journeys.start({ browserArgs: [...browserArgs] });
+    const { page } = journey;
+    await page.setViewportSize({ width, height: 640 });
+    await page.addInitScript((code) => {
+      window.localStorage.setItem('zelvora.language_code', JSON.stringify(code));
+    }, language);
+    const screenCode = /\/assets\/renderApp-[^/]*\.(js|css)$/;
+    await page.route(screenCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const screen = page.locator('main.recovery-screen');
+    await screen.getByRole('button').waitFor();
+    expect(await checkScreen(page, screen)).toEqual([]);
   });
 
   it('leaves no warning in the console once the page has loaded, every early fetch put to use', async () => {
