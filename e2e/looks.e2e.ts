@@ -288,6 +288,24 @@ describe('dark mode', () => {
     expect(low).toEqual({ home: [], 'pick-up swipe': [], 'deliver swipe': [], 'delivery sheet': [] });
     expect(journey.pageErrors).toEqual([]);
   });
+
+  // Without the moving highlight (a setting many people with poor sight or motion sickness use) the
+  // label is drawn in one plain colour, which has to read on the light track as well.
+  it('keeps the swipe label readable with reduced motion', async () => {
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await shop.page.emulateMedia({ reducedMotion: 'reduce' });
+      await shop.page.addInitScript(() => window.localStorage.setItem('zelvora.theme', 'true'));
+    });
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    const label = topPage(page).locator('.slider-button-label-text');
+    await label.getByText('Swipe to pick up the order').waitFor();
+    expect({
+      animated: await label.evaluate((element) => getComputedStyle(element).animationName),
+      low: await lowContrastTexts(topPage(page).locator('.slider-button')),
+    }).toEqual({ animated: 'none', low: [] });
+    expect(journey.pageErrors).toEqual([]);
+  });
 });
 
 describe('a quick double tap', () => {

@@ -289,7 +289,8 @@ export async function lowContrastTexts(area: Locator, minimum = 4.5): Promise<{ 
     for (const field of root.querySelectorAll('input')) texts.push([field.value, field]);
     const found: { text: string; ratio: number }[] = [];
     for (const [text, element] of texts) {
-      if (!text || !element || element.closest('[aria-hidden="true"]')) continue;
+      // A text kept from screen readers (the swipe label, which the knob's name repeats) is still seen.
+      if (!text || !element) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       const fill = rgba(style.getPropertyValue('-webkit-text-fill-color'));
