@@ -222,6 +222,39 @@ describe('a wrong delivery code', () => {
   });
 });
 
+describe('a lost delivery reply', () => {
+  // The server took the delivery but its answer never came back.
+  it('leaves the counts and the cash in hand on the home tab as the server holds them', async () => {
+    const journey = await journeys.signedIn({}, async (shop) => {
+      await setDeliveryVerification(shop, false);
+      // The seed's running order, a cash one, picked up.
+      await shop.dev('POST', '/dev/rows/orders/3', { order_status: 'picked_up' });
+    });
+    const { page } = journey;
+    await openFirstRunningOrder(page);
+    await page.route(
+      (url) => url.pathname.endsWith('/update-order-status'),
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+    );
+    await swipe(page, 'Swipe to deliver the order');
+    await topDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => snackText(page)).toBe('Connection to API server failed due to internet connection');
+    expect((await getOrder(journey, 3)).order_status).toBe('delivered');
+    const held = await deliveryMan(journey);
+
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, '/');
+    await topPage(page).getByText('Active order').waitFor({ state: 'detached' });
+    await expect.poll(() => countCardValue(page, 'Total orders').textContent()).toBe(String(held.order_count));
+    await expect.poll(() => countCardValue(page, "Today's orders").textContent()).toBe(String(held.todays_order_count));
+    await expect.poll(() => countCardValue(page, 'Cash in your hand').textContent()).toContain(amountText(held.cash_in_hands));
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('the swipe with a screen reader', () => {
   it("picks the order up with the knob's own activation, while a finger's tap on the knob does nothing", async () => {
     const journey = await journeys.start();

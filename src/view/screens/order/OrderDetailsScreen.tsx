@@ -19,7 +19,7 @@ import { InfoCard } from './InfoCard';
 import { OrderProductWidget } from './OrderProductWidget';
 import { SliderButton } from './SliderButton';
 import { closeForGoneOrder } from './closeForGoneOrder';
-import { reloadAfterRefusal } from './reloadAfterRefusal';
+import { reloadAfterFailedChange } from './reloadAfterFailedChange';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import { VerifyDeliverySheet } from './VerifyDeliverySheet';
 import 'src/view/base/cards.css';
@@ -131,7 +131,7 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
               }
               void controller.updateOrderStatus(position(), 'confirmed', { closes: dialog, closesOnSuccess: routeId }).then((done) => {
                 if (done) reloadAfterStatusChange();
-                else reloadAfterRefusal();
+                else reloadAfterFailedChange();
               });
             }}
           />,
@@ -143,7 +143,7 @@ export function OrderDetailsScreen({ orderModel: opened, isRunningOrder = false 
       if (!verify && !cod) {
         void controller.updateOrderStatus(position(), 'delivered', { closes: routeId }).then((done) => {
           if (done) reloadAfterStatusChange();
-          else reloadAfterRefusal();
+          else reloadAfterFailedChange();
         });
       } else {
         openOver(() =>

@@ -10,7 +10,7 @@ import { PinCodeField } from 'src/view/base/PinCodeField';
 import { ProgressIndicator } from 'src/view/base/ProgressIndicator';
 import { useController } from 'src/view/base/useController';
 import { closeForGoneOrder } from './closeForGoneOrder';
-import { reloadAfterRefusal } from './reloadAfterRefusal';
+import { reloadAfterFailedChange } from './reloadAfterFailedChange';
 import { reloadAfterStatusChange } from './reloadAfterStatusChange';
 import './VerifyDeliverySheet.css';
 
@@ -60,7 +60,7 @@ export function VerifyDeliverySheet({ orderIndex, verify, cod, orderAmount, deta
     };
     const delivered = await orderController.updateOrderStatus(position, 'delivered', { closes: routeId, next: goHome });
     if (delivered) reloadAfterStatusChange();
-    else reloadAfterRefusal();
+    else reloadAfterFailedChange();
   };
 
   let buttonArea: ReactNode = null;
