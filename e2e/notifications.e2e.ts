@@ -390,6 +390,14 @@ describe('push topics over a hub that drops and comes back', () => {
     let link: Awaited<ReturnType<typeof hubLink>> | undefined;
     const journey = await signedIn({}, async (current) => {
       link = await hubLink(current.page);
+      // The device token comes out of the secure store after the hub socket has opened, as on a
+      // busy machine: the changes kept from before the reload must still follow the registration.
+      await current.page.addInitScript(() => {
+        const decrypt = SubtleCrypto.prototype.decrypt;
+        SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+          return new Promise((resolve) => setTimeout(resolve, 800)).then(() => decrypt.apply(this, args));
+        };
+      });
     });
     const { page } = journey;
     link!.down();
