@@ -189,4 +189,37 @@ describe('a delivery the server refuses', () => {
     expect(await snackText(page)).toBe('The delivery code is not correct.');
     expect(journey.pageErrors).toEqual([]);
   });
+
+  // A large text size (every text at least 24 px) wraps the swipe label and makes the track taller.
+  it.each([
+    ['at 390 px', 390, []],
+    ['at 320 px with large text', 320, ['--blink-settings=minimumFontSize=24']],
+  ] as const)('floats the message 10 above the whole swipe control %s', async (_, width, browserArgs) => {
+    const journey = await journeys.start({ browserArgs: [...browserArgs] });
+    const { page } = journey;
+    await page.setViewportSize({ width, height: 640 });
+    await setDeliveryVerification(journey, true);
+    await page.clock.install();
+    await page.goto('/');
+    await signIn(page);
+    // The message stays while it is measured.
+    await pauseClock(page);
+    await openFirstRunningOrder(page);
+    const id = await shownOrderId(page);
+    await swipe(page, 'Swipe to pick up the order');
+    await waitForRoute(page, '/');
+    await letSnackBarGo(page);
+    await openFirstRunningOrder(page);
+    await swipe(page, 'Swipe to deliver the order');
+    const { otp } = await getOrder(journey, id);
+    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).tap();
+    await page.keyboard.type([...otp].map((digit) => String((Number(digit) + 1) % 10)).join(''));
+    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const message = await page.getByTestId('snack-bar').boundingBox();
+    const track = await topPage(page).locator('.slider-button').boundingBox();
+    if (!message || !track) throw new Error('the message or the swipe control is not on screen');
+    expect(Math.round(track.y - (message.y + message.height))).toBe(10);
+    expect(journey.pageErrors).toEqual([]);
+  });
 });
