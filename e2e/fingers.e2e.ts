@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
-import { letSnackBarGo, openFirstRunningOrder, pauseClock, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
-import { createRequest, getOrder, setDeliveryVerification } from './support/shop.ts';
+import { sendWrongDeliveryCode } from './support/wrongDeliveryCode.ts';
+import { openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { createRequest, getOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
 
@@ -162,24 +163,8 @@ describe('a delivery the server refuses', () => {
   it('leaves the swipe control free for the next swipe while the message shows', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await setDeliveryVerification(journey, true);
-    await page.clock.install();
-    await page.goto('/');
-    await signIn(page);
-    await pauseClock(page);
-    // The seed's running order is ready for pick-up.
-    await openFirstRunningOrder(page);
-    const id = await shownOrderId(page);
-    await swipe(page, 'Swipe to pick up the order');
-    await waitForRoute(page, '/');
-    await letSnackBarGo(page);
-    await openFirstRunningOrder(page);
-    await swipe(page, 'Swipe to deliver the order');
-    const { otp } = await getOrder(journey, id);
-    const wrong = [...otp].map((digit) => String((Number(digit) + 1) % 10)).join('');
-    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).tap();
-    await page.keyboard.type(wrong);
-    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).tap();
+    // The clock is held: the message stays while the person swipes again.
+    await sendWrongDeliveryCode(journey, 'tap');
     await expect.poll(() => snackText(page)).toBe('The delivery code is not correct.');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
@@ -198,23 +183,8 @@ describe('a delivery the server refuses', () => {
     const journey = await journeys.start({ browserArgs: [...browserArgs] });
     const { page } = journey;
     await page.setViewportSize({ width, height: 640 });
-    await setDeliveryVerification(journey, true);
-    await page.clock.install();
-    await page.goto('/');
-    await signIn(page);
-    // The message stays while it is measured.
-    await pauseClock(page);
-    await openFirstRunningOrder(page);
-    const id = await shownOrderId(page);
-    await swipe(page, 'Swipe to pick up the order');
-    await waitForRoute(page, '/');
-    await letSnackBarGo(page);
-    await openFirstRunningOrder(page);
-    await swipe(page, 'Swipe to deliver the order');
-    const { otp } = await getOrder(journey, id);
-    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).tap();
-    await page.keyboard.type([...otp].map((digit) => String((Number(digit) + 1) % 10)).join(''));
-    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).tap();
+    // The clock is held: the message stays while it is measured.
+    await sendWrongDeliveryCode(journey, 'tap');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const message = await page.getByTestId('snack-bar').boundingBox();
     const track = await topPage(page).locator('.slider-button').boundingBox();

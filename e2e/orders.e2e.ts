@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerTest } from './support/journeyPerTest.ts';
+import { sendWrongDeliveryCode } from './support/wrongDeliveryCode.ts';
 import {
   gatePushes,
   letSnackBarGo,
@@ -183,25 +184,7 @@ describe('a wrong delivery code', () => {
   it('shows the server message, keeps the order picked up and lets the person swipe again', async () => {
     const journey = await journeys.start();
     const { page } = journey;
-    await setDeliveryVerification(journey, true);
-    await page.clock.install();
-    await page.goto('/');
-    await signIn(page);
-    await pauseClock(page);
-    // The seed's running order is ready for pick-up.
-    await openFirstRunningOrder(page);
-    const id = await shownOrderId(page);
-    await swipe(page, 'Swipe to pick up the order');
-    await waitForRoute(page, '/');
-    await letSnackBarGo(page);
-    await openFirstRunningOrder(page);
-    await swipe(page, 'Swipe to deliver the order');
-
-    const { otp } = await getOrder(journey, id);
-    const wrong = [...otp].map((digit) => String((Number(digit) + 1) % 10)).join('');
-    await topDialog(page).getByRole('textbox', { name: 'Code digit 1' }).click();
-    await page.keyboard.type(wrong);
-    await topDialog(page).getByRole('button', { name: 'Verify', exact: true }).click();
+    const id = await sendWrongDeliveryCode(journey, 'click');
 
     await expect.poll(() => snackText(page)).toBe('The delivery code is not correct.');
     const background = await page.getByTestId('snack-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
