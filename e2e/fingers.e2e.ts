@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import { sendWrongDeliveryCode } from './support/wrongDeliveryCode.ts';
-import { openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { openFirstRunningOrder, shownOrderId, signIn, snackText, stackRoutes, statusUpdatesSent, swipe, tab, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { createRequest, getOrder } from './support/shop.ts';
 
 const journeys = journeyPerTest();
@@ -34,10 +34,7 @@ describe('the swipe control under two fingers', () => {
     // The seed's running order waits for pick-up, and the person is online.
     await openFirstRunningOrder(page);
     const id = await shownOrderId(page);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.postData() ?? '');
-    });
+    const updates = statusUpdatesSent(page);
     const { y, from, to, trackX, trackWidth } = await swipeControl(page);
     const at = (share: number): Point => ({ x: from + (to - from) * share, y, id: 1 });
     // The other hand rests on the track, on the label beyond the knob.
@@ -128,10 +125,7 @@ describe('the swipe control under a new-order alarm', () => {
     await openFirstRunningOrder(page);
     const id = await shownOrderId(page);
     const details = await stackRoutes(page);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.postData() ?? '');
-    });
+    const updates = statusUpdatesSent(page);
     const { y, from, to } = await swipeControl(page);
     const at = (share: number): Point => ({ x: from + (to - from) * share, y });
     const finger = await page.context().newCDPSession(page);

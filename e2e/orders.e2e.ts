@@ -10,6 +10,7 @@ import {
   shownOrderId,
   signIn,
   snackText,
+  statusUpdatesSent,
   swipe,
   tab,
   topDialog,
@@ -247,10 +248,7 @@ describe('the swipe with a screen reader', () => {
     // The seed's running order is ready for pick-up.
     await openFirstRunningOrder(page);
     const id = await shownOrderId(page);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.url());
-    });
+    const updates = statusUpdatesSent(page);
     const knob = topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true });
     await knob.tap();
     // TalkBack's and VoiceOver's double tap: a click of the element itself, without touching it.

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { hubLink } from './support/hubLink.ts';
 import { journeyPerTest } from './support/journeyPerTest.ts';
 import type { Journey } from './support/journey.ts';
-import { DEMO_PASSWORD, fillSignIn, onlineSwitch, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
+import { DEMO_PASSWORD, fillSignIn, onlineSwitch, openFirstRunningOrder, openRequestsTab, shownOrderId, snackText, stackRoutes, statusUpdatesSent, swipe, topDialog, topPage, waitForRoute } from './support/app.ts';
 import { cancelSeededWork, createRequest, DEMO_MAN_ID, deliveryMan, getOrder, moveOrder, setActive, setDeliveryVerification } from './support/shop.ts';
 
 // The zone's second delivery person, who signs in with SECOND_NUMBER.
@@ -100,10 +100,7 @@ describe('an order cancelled under the finger', () => {
     // The seed's running order waits for pick-up.
     await openFirstRunningOrder(page);
     const id = await shownOrderId(page);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.url());
-    });
+    const updates = statusUpdatesSent(page);
     const knob = await topPage(page).getByRole('button', { name: 'Swipe to pick up the order', exact: true }).boundingBox();
     const track = await topPage(page).locator('.slider-button').boundingBox();
     if (!knob || !track) throw new Error('the swipe control is not on screen');
@@ -175,10 +172,7 @@ describe('an order taken away without a status push', () => {
     await open?.(page);
     await takeAway(journey, id);
     await pushNews(journey);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.url());
-    });
+    const updates = statusUpdatesSent(page);
 
     await act(page);
     await expect.poll(() => snackText(page)).toBe('This order is no longer among your running orders');
@@ -391,10 +385,7 @@ describe('the configuration changed between two starts', () => {
     await page.reload();
     await waitForRoute(page, '/');
     await openFirstRunningOrder(page);
-    const updates: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/update-order-status')) updates.push(request.url());
-    });
+    const updates = statusUpdatesSent(page);
     await swipe(page, 'Swipe to deliver the order');
     await topDialog(page).getByText('Collect the verification code from the customer').waitFor();
     expect(updates).toEqual([]);

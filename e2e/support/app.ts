@@ -191,6 +191,16 @@ export async function holdRequests(page: Page, path: string): Promise<{ release(
   };
 }
 
+// The status updates the page sends from now on, by address, so that a journey can tell how many
+// a gesture set off.
+export function statusUpdatesSent(page: Page): string[] {
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/update-order-status')) updates.push(request.url());
+  });
+  return updates;
+}
+
 // The routes on the navigator's stack, bottom first.
 export function stackRoutes(page: Page): Promise<(string | null)[]> {
   return page.locator('.nav-page').evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
